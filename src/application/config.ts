@@ -1,0 +1,53 @@
+// Build settings (Vite's VITE_* environment; defaults in .env). An empty host means the
+// origin the app is served from, which is where the demo server answers.
+
+const env = import.meta.env
+
+function origin(): string {
+  return typeof location !== 'undefined' && /^https?:/.test(location.protocol) ? location.origin : 'http://127.0.0.1'
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`
+}
+
+function withoutSlash(url: string): string {
+  return url.replace(/\/+$/, '')
+}
+
+function setting(name: string): string {
+  const v = (env as Record<string, string | undefined>)[name]
+  return typeof v === 'string' ? v.trim() : ''
+}
+
+export const settings = {
+  /** The server's base address, ending in "/". */
+  baseUrl: withSlash(setting('VITE_BASE_URL') || origin()),
+  /** The call table's own host, without a trailing "/". */
+  ownHost: withoutSlash(setting('VITE_OWN_HOST') || origin()),
+  /** The production web host; while the base URL is exactly this, the legacy families move. */
+  prodWebHost: setting('VITE_PROD_WEB_HOST'),
+  /** The legacy API host of the "main/", "square/" and "notice/" families. */
+  legacyApiHost: setting('VITE_LEGACY_API_HOST'),
+  /** The product picture host, ending in "/". */
+  pictureHost: withSlash(setting('VITE_PICTURE_HOST') || `${origin()}/pictures`),
+  /** The host of invitation links, ending in "/". */
+  inviteHost: withSlash(setting('VITE_INVITE_HOST') || origin()),
+  /** The messaging service's REST host, without a trailing "/". */
+  imRestHost: withoutSlash(setting('VITE_IM_REST_HOST') || `${origin()}/imrest`),
+  imAppId: setting('VITE_IM_APP_ID') || '1400000001',
+  imTestAppId: setting('VITE_IM_TEST_APP_ID') || '1400000000',
+  userAgreementUrl: setting('VITE_USER_AGREEMENT_URL') || `${origin()}/docs/user-agreement.html`,
+  privacyPolicyUrl: setting('VITE_PRIVACY_POLICY_URL') || `${origin()}/docs/privacy-policy.html`,
+  partTimerNoticeUrl: setting('VITE_PARTTIMER_NOTICE_URL') || `${origin()}/docs/part-timer-notice.html`,
+  vipAgreementUrl: setting('VITE_VIP_AGREEMENT_URL') || `${origin()}/docs/vip-agreement.html`,
+  /** Secrets: no default; never logged. */
+  analyticsAppKey: setting('VITE_ANALYTICS_APP_KEY'),
+  attributionAppKey: setting('VITE_ATTRIBUTION_APP_KEY'),
+  /** A base URL on the loopback or a private network counts as a development server. */
+  get isDevServer(): boolean {
+    return /^https?:\/\/(localhost|127\.|10\.|192\.168\.|172\.(1[6-9]|2\d|3[01])\.)/.test(this.baseUrl)
+  },
+}
+
+export type Settings = typeof settings

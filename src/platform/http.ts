@@ -1,0 +1,139 @@
+// The HTTP client of the shell: JSON requests, multipart uploads and downloads over fetch.
+// Every call resolves with the transport answer whatever its status; it rejects only when
+// there is no answer at all (no connection, time-out).
+
+export interface HttpRequest {
+  url: string
+  method?: 'GET' | 'POST'
+  data?: Record<string, unknown>
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface HttpAnswer<T = unknown> {
+  statusCode: number
+  header: Record<string, string>
+  /** The body parsed as JSON when it is JSON, else the text as it came. */
+  data: T
+}
+
+export interface UploadRequest {
+  url: string
+  filePath: string
+  name?: string
+  header?: Record<string, string>
+  formData?: Record<string, string>
+  timeout?: number
+}
+
+export interface DownloadAnswer {
+  statusCode: number
+  tempFilePath: string
+}
+
+export class TransportError extends Error {
+  constructor(
+    message: string,
+    readonly reason: 'timeout' | 'network',
+  ) {
+    super(message)
+  }
+}
+
+type Fetch = typeof fetch
+let fetchImpl: Fetch = (...args) => globalThis.fetch(...args)
+
+/** Tests hand the client a fake server. */
+export function useFetch(next: Fetch): void {
+  fetchImpl = next
+}
+
+function headersOf(res: Response): Record<string, string> {
+  const out: Record<string, string> = {}
+  res.headers.forEach((v, k) => {
+    out[k] = v
+  })
+  return out
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+function toQuery(data: Record<string, unknown>): string {
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(data)) {
+    if (v === undefined) continue
+    const text = v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v)
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
+  }
+  return parts.join('&')
+}
+
+async function send(url: string, init: RequestInit, timeout: number): Promise<Response> {
+  const ctl = new AbortController()
+  const timer = setTimeout(() => ctl.abort(), timeout)
+  try {
+    return await fetchImpl(url, { ...init, signal: ctl.signal })
+  } catch (err) {
+    if (ctl.signal.aborted) throw new TransportError(`request timed out after ${timeout} ms`, 'timeout')
+    throw new TransportError(err instanceof Error ? err.message : String(err), 'network')
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export async function request<T = unknown>(req: HttpRequest): Promise<HttpAnswer<T>> {
+  const method = req.method ?? 'POST'
+  const header: Record<string, string> = { ...req.header }
+  let url = req.url
+  let body: string | undefined
+  const data = req.data ?? {}
+  if (method === 'GET') {
+    const q = toQuery(data)
+    if (q) url += (url.includes('?') ? '&' : '?') + q
+  } else {
+    header['Content-Type'] ??= 'application/json'
+    body = JSON.stringify(data)
+  }
+  const res = await send(url, { method, headers: header, body }, req.timeout ?? 60000)
+  const text = await res.text()
+  return { statusCode: res.status, header: headersOf(res), data: parseBody(text) as T }
+}
+
+/** Local files picked in the browser are kept as blobs behind a path of their own. */
+const localFiles = new Map<string, Blob>()
+let fileSeq = 0
+
+export function registerLocalFile(blob: Blob, name = 'file'): string {
+  const ext = /\.[a-z0-9]+$/i.exec(name)?.[0] ?? ''
+  const path = `_doc/local/${++fileSeq}${ext}`
+  localFiles.set(path, blob)
+  return path
+}
+
+export function localFile(path: string): Blob | undefined {
+  return localFiles.get(path)
+}
+
+/** Multipart upload of one local file; the answer's body is handed back as text. */
+export async function uploadFile(req: UploadRequest): Promise<HttpAnswer<string>> {
+  const blob = localFiles.get(req.filePath)
+  if (!blob) throw new TransportError(`no local file at ${req.filePath}`, 'network')
+  const form = new FormData()
+  for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
+  form.append(req.name ?? 'file', blob, req.filePath.split('/').pop())
+  const res = await send(req.url, { method: 'POST', headers: req.header, body: form }, req.timeout ?? 60000)
+  return { statusCode: res.status, header: headersOf(res), data: await res.text() }
+}
+
+export async function downloadFile(req: { url: string; timeout?: number }): Promise<DownloadAnswer> {
+  const res = await send(req.url, { method: 'GET' }, req.timeout ?? 60000)
+  const blob = await res.blob()
+  return { statusCode: res.status, tempFilePath: registerLocalFile(blob, new URL(req.url, 'http://x').pathname) }
+}

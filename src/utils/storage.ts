@@ -1,0 +1,126 @@
+// The storage helper: every key the app keeps, the session, and the two login tests.
+// Nothing else in the app talks to the platform's storage.
+
+import { globalData } from '@/application/globalData'
+import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+
+export const STATE_KEY = 'STATE_KEY'
+export const REFRESH_AT = 'REFRESH_AT'
+
+/** Every key the app uses. */
+export const KEYS = {
+  token: STATE_KEY,
+  refreshAfter: 'refreshAfter',
+  userInfo: 'userInfo',
+  uuid: 'uuid',
+  mobile: 'mobile',
+  lastLogin: 'last_login',
+  pmxTime: 'pmx_time',
+  spreadKey: 'spread_key',
+  inviterUuid: 'inviter_uuid',
+  params: 'params',
+  buyData: 'buyData',
+  vsionTime: 'vsionTime',
+  popupImgDayTime: 'popupImgDayTime',
+  showImage: 'show_image',
+  dialogShown: 'dialogShown',
+  fl: 'fl',
+  taskImgshow: 'taskImgshow',
+  dclose: 'dclose',
+  leaderId: 'leaderId',
+  top: 'top',
+  converUesrID: 'converUesrID',
+  conversationID: 'conversationID',
+  jobsID: 'jobsID',
+  openId: 'openId',
+  settingData: 'setting_data',
+  talent: 'talent',
+  partTimeJobDealToast: 'partTimeJobDealToast',
+  fullTimeJobDealToast: 'fullTimeJobDealToast',
+  courseBuyDealToast: 'courseBuyDealToast',
+  spreadSalt: 'spread_salt',
+  isCodeScene: 'isCode_scene',
+} as const
+
+export type StorageKey = (typeof KEYS)[keyof typeof KEYS] | (string & {})
+
+/** The signed-in user's record as the user-info call returns it. */
+export interface UserInfo {
+  id: number | string
+  nickname?: string
+  headimgurl?: string
+  is_member?: number
+  vip_type?: number
+  member_time?: string
+  phone?: string
+  openid?: string
+  wx_headimgurl?: string
+  wx_nickname?: string
+  is_new?: unknown
+  [field: string]: unknown
+}
+
+export function setToken(token: string): void {
+  setStorage(STATE_KEY, token)
+}
+
+export function getToken(): string {
+  const t = getStorage<unknown>(STATE_KEY)
+  return typeof t === 'string' ? t : t ? String(t) : ''
+}
+
+// The order of removals is the one the session was written in, then the cached flags.
+const SESSION_KEYS = [
+  STATE_KEY,
+  KEYS.refreshAfter,
+  KEYS.userInfo,
+  KEYS.pmxTime,
+  KEYS.uuid,
+  KEYS.mobile,
+  KEYS.showImage,
+  KEYS.lastLogin,
+  KEYS.talent,
+  KEYS.partTimeJobDealToast,
+  KEYS.fullTimeJobDealToast,
+  KEYS.courseBuyDealToast,
+] as const
+
+/** Ends the session: removes the session keys and cached flags; every other key stays. */
+export function clearToken(): void {
+  for (const key of SESSION_KEYS) removeStorage(key)
+  globalData.userType = ''
+}
+
+export function setStorageKey(key: StorageKey = 'key', value: unknown = ''): void {
+  setStorage(key, value)
+}
+
+/** The stored value, or "" when unset or empty (0, false and "" all read as ""). */
+export function getStorageKey<T = unknown>(key: StorageKey): T | '' {
+  const v = getStorage<T>(key)
+  if (v === undefined || v === null || (v as unknown) === '' || (v as unknown) === 0 || (v as unknown) === false) return ''
+  return v
+}
+
+export function removeStorageKey(key: StorageKey): void {
+  removeStorage(key)
+}
+
+/** Signed in while a token is stored, or while refreshAfter + 30 days lies ahead. */
+export function getLoginStatus(now = Date.now()): boolean {
+  if (getToken()) return true
+  const refreshAfter = Number(getStorage<unknown>(KEYS.refreshAfter))
+  if (!Number.isFinite(refreshAfter)) return false
+  return 1000 * (refreshAfter + 2592000) > now
+}
+
+/** The stored user record, or null when none is stored (the other login test). */
+export function getUserInfo(): UserInfo | null {
+  const u = getStorageKey<UserInfo>(KEYS.userInfo)
+  return u && typeof u === 'object' ? u : null
+}
+
+/** Any non-empty stored userInfo counts as signed in for this test. */
+export function hasUserInfo(): boolean {
+  return getStorageKey(KEYS.userInfo) !== ''
+}
