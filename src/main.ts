@@ -1,22 +1,40 @@
-// Start-up: install the shell and the app-wide helpers, mount the screen, open the first page.
+// Start-up, in order: the page mixin, analytics, the app-wide helpers (the review-flag request
+// starts among them), then the screen is mounted, the launch hook runs and the first page opens.
 
 import { createApp, watchEffect } from 'vue'
 import ShellRoot from '@/platform/ShellRoot.vue'
 import { appVisibility, configurePages, currentPage, reLaunch } from '@/platform/shell'
 import { initialAddress, startAddressBar } from '@/platform/addressBar'
+import { initAnalytics } from '@/platform/analytics'
 import { setDocumentTitle } from '@/platform/ui'
+import { settings } from '@/application/config'
+import { installHelpers } from '@/application/install'
+import { installPageMixin, onAppShow, onLaunch } from '@/application/launch'
 import { pageModules } from '@/application/pages'
 import { APP_NAME, ENTRY_PAGE } from '@/application/routes'
 
 configurePages(pageModules)
+installPageMixin()
+const uma = initAnalytics(settings.analyticsAppKey, {
+  useOpenid: true,
+  autoGetOpenid: true,
+  enableVerify: false,
+  uploadUserInfo: true,
+  debug: false,
+})
 
 const app = createApp(ShellRoot)
+installHelpers(app, uma)
 app.mount('#app')
 
-watchEffect(() => {
-  setDocumentTitle(currentPage()?.title.value || APP_NAME)
+onLaunch({})
+onAppShow({})
+document.addEventListener('visibilitychange', () => {
+  const visible = document.visibilityState === 'visible'
+  if (visible) onAppShow({})
+  appVisibility(visible)
 })
-document.addEventListener('visibilitychange', () => appVisibility(document.visibilityState === 'visible'))
+watchEffect(() => setDocumentTitle(currentPage()?.title.value || APP_NAME))
 
 const first = initialAddress()
 reLaunch(first ?? ENTRY_PAGE)

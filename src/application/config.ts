@@ -1,6 +1,9 @@
 // Build settings (Vite's VITE_* environment; defaults in .env). An empty host means the
 // origin the app is served from, which is where the demo server answers.
 
+import loginBackground from '@/static/login/bg.svg'
+import loginLogo from '@/static/login/logo.svg'
+
 const env = import.meta.env
 
 function origin(): string {
@@ -13,6 +16,10 @@ function withSlash(url: string): string {
 
 function withoutSlash(url: string): string {
   return url.replace(/\/+$/, '')
+}
+
+function pictureHost(): string {
+  return withSlash(setting('VITE_PICTURE_HOST') || `${origin()}/pictures`)
 }
 
 function setting(name: string): string {
@@ -30,17 +37,21 @@ export const settings = {
   /** The legacy API host of the "main/", "square/" and "notice/" families. */
   legacyApiHost: setting('VITE_LEGACY_API_HOST'),
   /** The product picture host, ending in "/". */
-  pictureHost: withSlash(setting('VITE_PICTURE_HOST') || `${origin()}/pictures`),
+  pictureHost: pictureHost(),
   /** The host of invitation links, ending in "/". */
   inviteHost: withSlash(setting('VITE_INVITE_HOST') || origin()),
   /** The messaging service's REST host, without a trailing "/". */
   imRestHost: withoutSlash(setting('VITE_IM_REST_HOST') || `${origin()}/imrest`),
   imAppId: setting('VITE_IM_APP_ID') || '1400000001',
   imTestAppId: setting('VITE_IM_TEST_APP_ID') || '1400000000',
-  userAgreementUrl: setting('VITE_USER_AGREEMENT_URL') || `${origin()}/docs/user-agreement.html`,
-  privacyPolicyUrl: setting('VITE_PRIVACY_POLICY_URL') || `${origin()}/docs/privacy-policy.html`,
-  partTimerNoticeUrl: setting('VITE_PARTTIMER_NOTICE_URL') || `${origin()}/docs/part-timer-notice.html`,
+  // Agreement documents live beside the product pictures unless set on their own.
+  userAgreementUrl: setting('VITE_USER_AGREEMENT_URL') || `${pictureHost()}pmx/Plomrix用户使用协议(app2024版).html`,
+  privacyPolicyUrl: setting('VITE_PRIVACY_POLICY_URL') || `${pictureHost()}pmx/Plomrix用户隐私政策(APP2024).html`,
+  partTimerNoticeUrl: setting('VITE_PARTTIMER_NOTICE_URL') || `${pictureHost()}pmx/兼职人员须知.html`,
   vipAgreementUrl: setting('VITE_VIP_AGREEMENT_URL') || `${origin()}/docs/vip-agreement.html`,
+  /** Pictures of the login page. */
+  loginBackgroundUrl: setting('VITE_LOGIN_BG_URL') || loginBackground,
+  loginLogoUrl: setting('VITE_LOGIN_LOGO_URL') || loginLogo,
   /** Secrets: no default; never logged. */
   analyticsAppKey: setting('VITE_ANALYTICS_APP_KEY'),
   attributionAppKey: setting('VITE_ATTRIBUTION_APP_KEY'),
@@ -51,3 +62,8 @@ export const settings = {
 }
 
 export type Settings = typeof settings
+
+/** The messaging application: the test one while the base URL is a development server. */
+export function imAppId(): string {
+  return settings.isDevServer ? settings.imTestAppId : settings.imAppId
+}

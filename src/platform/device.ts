@@ -19,6 +19,18 @@ export interface DeviceInfo {
   channel: string
 }
 
+/** The advertising-id record as the phone answers it: the OAID query on Android. */
+export async function queryOaid(): Promise<Record<string, unknown>> {
+  const id = standIn.advertisingId ?? ''
+  if (!id) throw new Error('no advertising id on this device')
+  return { oaid: id }
+}
+
+/** The IDFA of the device information (iOS and elsewhere); empty when the phone has none. */
+export async function queryIdfa(): Promise<string> {
+  return standIn.advertisingId ?? ''
+}
+
 let standIn: Partial<DeviceInfo> = {}
 
 export function setDeviceStandIn(values: Partial<DeviceInfo>): void {

@@ -139,8 +139,18 @@ function call<T extends unknown[]>(fns: Array<(...a: T) => unknown>, ...args: T)
   }
 }
 
+const everyPageLoad = new Set<(page: PageInstance) => void>()
+
+/** A load step every page runs before its own (the app's page mixin). */
+export function onEveryPageLoad(fn: (page: PageInstance) => void): () => void {
+  everyPageLoad.add(fn)
+  return () => everyPageLoad.delete(fn)
+}
+
 /** Runs the first hooks of a page once its component is on the screen. */
-export function pageMounted(page: PageInstance): void {
+export function pageMounted(page: PageInstance, scrollTo?: (top: number) => void): void {
+  page.scrollTo = scrollTo
+  call([...everyPageLoad], page)
   call(page.hooks.load, page.query)
   if (page === top()) showPage(page)
   void nextTick(() => call(page.hooks.ready))
@@ -308,8 +318,7 @@ export function appVisibility(visible: boolean): void {
   else hidePage(top())
 }
 
-export function stopPullDownRefresh(): void {
-  const page = top()
+export function stopPullDownRefresh(page = top()): void {
   if (page) page.refreshing.value = false
 }
 
@@ -324,6 +333,7 @@ export function startPullDownRefresh(): void {
 /** Fires a page's pull-down handlers; pages whose route has no pull-down never get one. */
 export function pullDown(page: PageInstance): void {
   if (!page.def.pullDownRefresh) return
+  page.refreshing.value = true
   call(page.hooks.pullDownRefresh)
 }
 

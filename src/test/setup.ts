@@ -1,5 +1,6 @@
 // Every test starts on a fresh run: in-memory storage, empty page stack, no toasts.
-import { beforeEach } from 'vitest'
+import { afterEach, beforeEach } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
 import { memoryBackend, useStorageBackend } from '@/platform/storage'
 import { resetShell } from '@/platform/shell'
 import { shownToasts } from '@/platform/ui'
@@ -13,3 +14,6 @@ beforeEach(() => {
   resetDeviceStandIn()
   shownToasts.length = 0
 })
+
+// A shell left mounted by one test would draw the next test's pages a second time.
+enableAutoUnmount(afterEach)

@@ -1,0 +1,50 @@
+import { defineConfig } from '@playwright/test'
+import { execSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+
+// Debian's chromium, never a browser of Playwright's own.
+function chromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  try {
+    const found = execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim()
+    if (found) return found
+  } catch {
+    // fall through to the message below
+  }
+  throw new Error('No chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH.')
+}
+
+const port = Number(process.env.E2E_PORT ?? 8791)
+
+export default defineConfig({
+  testDir: 'tests/e2e',
+  testMatch: '**/*.e2e.ts',
+  outputDir: 'test-results',
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : 6,
+  retries: 0,
+  timeout: 30000,
+  expect: { timeout: 5000 },
+  use: {
+    baseURL: `http://127.0.0.1:${port}/`,
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    launchOptions: {
+      executablePath: chromium(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+    screenshot: 'only-on-failure',
+  },
+  webServer: {
+    command: 'node --import tsx server/main.ts',
+    url: `http://127.0.0.1:${port}/`,
+    env: { PORT: String(port), DEMO_FAULTS: '1', DIST: 'dist' },
+    reuseExistingServer: false,
+    stdout: 'pipe',
+    timeout: 30000,
+  },
+})

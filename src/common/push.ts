@@ -1,0 +1,53 @@
+// Push set-up: connects a signed-in Android phone to the push service, tells the server the
+// push device id, and relaunches on the page a notification names.
+
+import { findRoute } from '@/application/routes'
+import { deviceInfo } from '@/platform/device'
+import { pushService } from '@/platform/push'
+import { reLaunch } from '@/platform/shell'
+import { splitUrl } from '@/platform/query'
+import { api } from '@/utils/api'
+import { getUserInfo, hasUserInfo } from '@/utils/storage'
+
+const CHANNEL = { id: 'pmxapp', name: '活动消息', desc: '你有一条新的活动消息', importance: 3 }
+
+/** Relaunches on a notification's page 500 ms later; anything that is not one of our routes is ignored. */
+function relaunchLater(pageUrl: unknown): void {
+  if (pageUrl === undefined || pageUrl === null || pageUrl === '') return
+  setTimeout(() => {
+    const url = String(pageUrl).trim()
+    if (!url.startsWith('/') || !findRoute(splitUrl(url).path)) {
+      console.warn('[push] ignored a page that is not in the app:', url.slice(0, 200))
+      return
+    }
+    reLaunch(url).catch(() => undefined)
+  }, 500)
+}
+
+export function MessagePush(): void {
+  if (!hasUserInfo()) return
+  const { platform } = deviceInfo()
+  if (platform !== 'ios' && platform !== 'android') return
+  const push = pushService()
+  if (platform === 'ios') {
+    // The iOS set-up would bind a push account the app has no name for; it stops here and
+    // the phone gets no server registration.
+    void push.getDeviceId().catch(() => undefined)
+    return
+  }
+  void push.isNotificationEnabled('test_channel').catch(() => undefined)
+  push.createChannel(CHANNEL)
+  push.register((e) => {
+    push.setLogHandler(() => undefined)
+    push.onMakerNotification((n) => relaunchLater(n?.page_url))
+    if (e.event === 'registerPush') {
+      if (e.code !== 'success') return
+      void push.getDeviceId().then((id) => {
+        void api.addBindAlipush({ registration_id: id, platform: '1', is_member: getUserInfo()?.is_member })
+      })
+      return
+    }
+    if (e.event === 'onNotificationOpened') return
+    relaunchLater(e.data?.page_url)
+  })
+}

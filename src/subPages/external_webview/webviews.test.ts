@@ -1,0 +1,73 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mountShell } from '@/test/shell'
+import { navigateTo, reLaunch } from '@/platform/shell'
+import { buildUrl } from '@/platform/query'
+import { setStorageKey, getStorageKey, KEYS } from '@/utils/storage'
+import ExternalWebview from './external_webview.vue'
+import WebLoad from './web_load.vue'
+import ErrorPage from '../mine/error.vue'
+
+const EXTERNAL = '/subPages/external_webview/external_webview'
+const WEB_LOAD = '/subPages/external_webview/web_load'
+
+// The test DOM loads no frames and says so on the console each time.
+beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => undefined))
+
+function shell() {
+  return mountShell({ [EXTERNAL]: ExternalWebview, [WEB_LOAD]: WebLoad, '/subPages/mine/error': ErrorPage })
+}
+
+describe('web views', () => {
+  it.each([EXTERNAL, WEB_LOAD])('%s draws an http(s) address exactly as sent', async (route) => {
+    const w = shell()
+    const url = 'https://docs.example.com/agreement?from=app&v=2#top'
+    await reLaunch(buildUrl(route, { url }))
+    await flushPromises()
+    expect(w.get('[data-test="webview"]').attributes('src')).toBe(url)
+  })
+
+  it.each([
+    'javascript:alert(document.cookie)',
+    ' JavaScript:alert(1)',
+    'file:///etc/passwd',
+    'intent://scan#Intent;scheme=zxing;end',
+    'data:text/html,<script>alert(1)</script>',
+    '',
+  ])('refuses %j and shows nothing', async (url) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const w = shell()
+    for (const route of [EXTERNAL, WEB_LOAD]) {
+      await reLaunch(buildUrl(route, { url }))
+      await flushPromises()
+      expect(w.find('iframe').exists()).toBe(false)
+    }
+  })
+
+  it('appends the stored chat ids once, then forgets two of them', async () => {
+    vi.useFakeTimers()
+    setStorageKey(KEYS.converUesrID, 'u1')
+    setStorageKey(KEYS.conversationID, 'C2Cu2')
+    setStorageKey(KEYS.jobsID, 'j3')
+    const w = shell()
+    await reLaunch(buildUrl(EXTERNAL, { url: 'https://m.example.com/job' }))
+    await flushPromises()
+    expect(w.get('iframe').attributes('src')).toBe('https://m.example.com/job?converUesrID=u1&conversationID=C2Cu2&jobsID=j3')
+    vi.advanceTimersByTime(300)
+    expect([getStorageKey(KEYS.converUesrID), getStorageKey(KEYS.conversationID), getStorageKey(KEYS.jobsID)]).toEqual(['', '', 'j3'])
+    vi.useRealTimers()
+  })
+})
+
+describe('server-error page', () => {
+  it('is alone on the stack and leads home by relaunch', async () => {
+    const w = shell()
+    await reLaunch('/subPages/mine/error')
+    await navigateTo(buildUrl(EXTERNAL, { url: 'https://a.example.com' })).catch(() => undefined)
+    await reLaunch('/subPages/mine/error')
+    await flushPromises()
+    expect(w.text()).toContain('请稍等')
+    const relaunch = vi.spyOn(await import('@/platform/shell'), 'reLaunch')
+    await w.get('[data-test="go-home"]').trigger('click')
+    expect(relaunch).toHaveBeenCalledWith('/pages/course/index')
+  })
+})
