@@ -42,9 +42,10 @@ export default defineConfig({
   webServer: {
     command: 'node --import tsx server/main.ts',
     url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port), DEMO_FAULTS: '1', DIST: 'dist' },
+    // The journeys read the SMS codes the server prints from its log file.
+    env: { PORT: String(port), DEMO_FAULTS: '1', DIST: 'dist', DEMO_LOG: 'test-results/demo-server.log' },
     reuseExistingServer: false,
-    stdout: 'pipe',
+    stdout: 'ignore',
     timeout: 30000,
   },
 })

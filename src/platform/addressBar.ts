@@ -1,7 +1,7 @@
 // The browser's address mirrors the top page in hash form (#/pages/a/b?x=1). The browser's
 // back is a back request to the shell; a reload relaunches on the page in the address.
 
-import { backRequested, currentPage, onStackChange, pageStack, pageUrl, type StackChange } from './shell'
+import { backRequested, currentPage, navigateTo, onStackChange, pageStack, pageUrl, type StackChange } from './shell'
 
 interface Entry {
   pmx: true
@@ -11,6 +11,8 @@ interface Entry {
 
 let epoch = Date.now()
 let expectedPops = 0
+// The browser made the entry already (a typed address): the next push takes it over.
+let adoptEntry = false
 
 function here(): string {
   const page = currentPage()
@@ -21,18 +23,30 @@ function entry(): Entry {
   return { pmx: true, depth: pageStack.length, epoch }
 }
 
+// The last address the app wrote; any other hash was typed in or followed as a link.
+let written = ''
+let opening = ''
+
+function write(kind: 'push' | 'replace'): void {
+  written = here()
+  if (kind === 'push') history.pushState(entry(), '', written)
+  else history.replaceState(entry(), '', written)
+}
+
 function onChange(kind: StackChange): void {
   switch (kind) {
     case 'push':
-      history.pushState(entry(), '', here())
+      if (adoptEntry) write('replace')
+      else write('push')
+      adoptEntry = false
       break
     case 'replace':
-      history.replaceState(entry(), '', here())
+      write('replace')
       break
     case 'relaunch':
       // Entries left behind belong to the old stack; a new epoch tells them apart.
       epoch += 1
-      history.replaceState(entry(), '', here())
+      write('replace')
       break
     case 'back': {
       const state = history.state as Entry | null
@@ -41,7 +55,7 @@ function onChange(kind: StackChange): void {
         expectedPops += 1
         history.go(-steps)
       } else {
-        history.replaceState(entry(), '', here())
+        write('replace')
       }
       break
     }
@@ -49,22 +63,45 @@ function onChange(kind: StackChange): void {
 }
 
 async function onPop(e: PopStateEvent): Promise<void> {
+  // One of our own entries: its hash is no typed address (the hashchange that follows
+  // must not open it again).
+  if ((e.state as Entry | null)?.pmx) written = location.hash
   if (expectedPops > 0) {
     expectedPops -= 1
-    history.replaceState(entry(), '', here())
+    write('replace')
     return
   }
   const state = e.state as Entry | null
+  // A typed address has no state of ours; the hashchange handler opens it.
+  if (!state?.pmx) return
   const isBack = !!state?.pmx && state.epoch === epoch && state.depth < pageStack.length
   if (isBack) {
     const went = await backRequested()
-    if (!went) history.pushState(entry(), '', here())
-    else history.replaceState(entry(), '', here())
+    if (!went) write('push')
+    else write('replace')
     return
   }
   // Forward, or an entry of an earlier stack: nothing to rebuild, so the address goes back
   // to saying where the app is.
-  history.replaceState(entry(), '', here())
+  write('replace')
+}
+
+/** An address typed in, or a plain "#/..." link: open that page as if it were tapped. */
+async function onHashChange(): Promise<void> {
+  if (location.hash === written || location.hash === opening) return
+  const typed = initialAddress()
+  if (typed) {
+    opening = location.hash
+    adoptEntry = true
+    const opened = await navigateTo(typed).then(
+      () => true,
+      () => false,
+    )
+    adoptEntry = false
+    opening = ''
+    if (opened) return
+  }
+  write('replace')
 }
 
 /** The route in the address when the app starts, if any. */
@@ -74,6 +111,9 @@ export function initialAddress(): string | null {
 }
 
 export function startAddressBar(): void {
+  // The entry the app started on becomes one of ours.
+  write('replace')
   onStackChange(onChange)
   window.addEventListener('popstate', (e) => void onPop(e))
+  window.addEventListener('hashchange', () => void onHashChange())
 }

@@ -1,0 +1,263 @@
+// @vitest-environment node
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startServer, type RunningServer } from './main'
+
+let server: RunningServer
+let logLines: string[]
+let dist: string
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'plomrix-dist-'))
+  mkdirSync(join(dist, 'assets'))
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+  writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1)')
+  logLines = []
+  server = await startServer({ port: 0, dist, faults: true, log: (l) => logLines.push(l) })
+})
+
+afterAll(async () => {
+  await server.close()
+  rmSync(dist, { recursive: true, force: true })
+})
+
+beforeEach(async () => {
+  await fetch(`${server.url}__demo/faults`, { method: 'DELETE' })
+})
+
+// Paths as the app's table writes them: "/..." on the table's own host (no trailing "/"),
+// the rest after the base URL (which ends in "/").
+async function call(path: string, body: unknown = {}, token?: string) {
+  const res = await fetch(path.startsWith('/') ? server.url.slice(0, -1) + path : server.url + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token ?? ''}` },
+    body: JSON.stringify(body),
+  })
+  return { status: res.status, body: (await res.json()) as { code: unknown; msg: string; data: Record<string, unknown> } }
+}
+
+async function signIn(account: string) {
+  await call('/newpmx/api/v1/login/send/sms', { account, src: 'PMX' })
+  const peek = (await (await fetch(`${server.url}__demo/sms?mobile=${account}`)).json()) as { data: { vCode: string } }
+  const login = await call('/newpmx/api/v1/login/login', { account, code: peek.data.vCode, src: 'pmx' })
+  return { code: peek.data.vCode, login }
+}
+
+describe('envelope and paths', () => {
+  it.each([
+    ['one leading slash', '/newpmx/api/v1/config/app/version'],
+    ['the "//" the app sends after a host ending in "/"', '//newpmx/api/v1/config/app/version'],
+    ['three leading slashes', '///newpmx/api/v1/config/app/version'],
+  ])('answers a path with %s', async (_name, path) => {
+    const res = await fetch(`http://127.0.0.1:${server.port}${path}`, { method: 'POST', body: '{"type":2}', headers: { 'Content-Type': 'application/json' } })
+    expect(res.status).toBe(200)
+    expect(await res.json()).toEqual({ code: '0000', msg: 'success', data: expect.objectContaining({ v: '4.1.1' }) })
+  })
+
+  it('takes a GET with query parameters like a POST', async () => {
+    const res = await fetch(`${server.url}/api/newpmx/api/v1/app/count?type=android_visit&key=dev-1`)
+    expect((await res.json()).code).toBe('0000')
+    expect(server.store.reports.visits).toContainEqual(expect.objectContaining({ type: 'android_visit', key: 'dev-1' }))
+  })
+
+  it('refuses an unknown call and an unreadable body with a code and a Chinese msg', async () => {
+    const unknown = await call('//api/newpmx/nothing/here')
+    expect(unknown.status).toBe(404)
+    expect(unknown.body.code).toBe('404')
+    expect(unknown.body.msg).toMatch(/演示服务器暂不支持该接口/)
+
+    const res = await fetch(`${server.url}newpmx/api/v1/login/send/sms`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"account":' })
+    expect(res.status).toBe(400)
+    expect(await res.json()).toMatchObject({ code: '1001', msg: '请求格式错误' })
+  })
+
+  it('answers the start-up calls that need no session, signed out', async () => {
+    const sig = await call('newpmx/api/v1/kefu/genUserSig')
+    expect(sig.body.code).toBe('0000')
+    expect(sig.body.data.userSig).toMatch(/^[\w-]{20,}$/)
+    expect((await call('newpmx/api/v1/config/examinev/status', { v: '4.1.1', device: 'demo' })).body.data).toEqual({ is_examine: 0 })
+    expect((await call('main/api/v1/user/login/census', { uuid: 'u10003regular' })).body.code).toBe('0000')
+  })
+
+  it('refuses requests addressed to a name other than the loopback', async () => {
+    const { request } = await import('node:http')
+    const status = await new Promise<number>((done, reject) => {
+      const req = request({ host: '127.0.0.1', port: server.port, path: '/', headers: { Host: 'evil.example:80' } }, (res) => {
+        res.resume()
+        done(res.statusCode ?? 0)
+      })
+      req.on('error', reject)
+      req.end()
+    })
+    expect(status).toBe(421)
+  })
+})
+
+describe('signing in', () => {
+  it('sends a code, logs in with it and reads the user record with the token', async () => {
+    const { code, login } = await signIn('13800000002')
+    expect(code).toMatch(/^\d{6}$/)
+    expect(logLines).toContain(`[sms] 13800000002 → ${code}`)
+    expect(login.body.code).toBe('0000')
+    const result = login.body.data
+    expect(result).toMatchObject({ uuid: 'u10002member', user: expect.objectContaining({ account: '13800000002' }), is_new: 0, last_login: '2026-12-01 20:15:03' })
+    expect(typeof result.token).toBe('string')
+    expect(Number.isInteger(result.refreshAfter)).toBe(true)
+    expect(Math.abs((result.refreshAfter as number) - Date.now() / 1000)).toBeLessThan(60)
+
+    const info = await call('/newpmx/api/v1/user/info', {}, result.token as string)
+    expect(info.body.code).toBe('0000')
+    expect(info.body.data).toMatchObject({ id: 10002, is_member: 1, vip_type: 1, member_time: '2030-12-31', phone: '13800000002' })
+    expect(info.body.data.headimgurl).toBe(`${server.url}pictures/avatars/a1.svg`)
+    expect(info.body.data).not.toHaveProperty('quiz_status')
+
+    const quiz = await call('newpmx/api/v1/user/isTest', { user_id: 10002 }, result.token as string)
+    expect(quiz.body.data).toEqual({ status: 1 })
+    // The token must never reach the log, nor the code beyond the one [sms] line.
+    expect(logLines.join('\n')).not.toContain(result.token as string)
+  })
+
+  it.each([
+    ['no token', ''],
+    ['a token the server never issued', 'made-up-token'],
+  ])('answers "1003" to the user record with %s', async (_name, token) => {
+    const info = await call('/newpmx/api/v1/user/info', {}, token)
+    expect(info.body).toMatchObject({ code: '1003', msg: '登录已失效，请重新登录' })
+  })
+
+  it('signs up an unknown number on the spot as a new user who still has the quiz to take', async () => {
+    const { login } = await signIn('13912345678')
+    expect(login.body.data).toMatchObject({ is_new: 1, last_login: '' })
+    const token = login.body.data.token as string
+    const info = await call('/newpmx/api/v1/user/info', {}, token)
+    expect(info.body.data).toMatchObject({ phone: '13912345678', is_member: 0, nickname: '用户5678' })
+    expect((await call('newpmx/api/v1/user/isTest', {}, token)).body.data).toEqual({ status: 0 })
+  })
+
+  it('accepts a code once, and refuses a wrong one', async () => {
+    const { code, login } = await signIn('13800000003')
+    expect(login.body.code).toBe('0000')
+    const again = await call('/newpmx/api/v1/login/login', { account: '13800000003', code })
+    expect(again.body).toMatchObject({ code: '1002', msg: '验证码已失效，请重新获取' })
+
+    await call('/newpmx/api/v1/login/send/sms', { account: '13800000003' })
+    const sent = server.store.lastSms.get('13800000003')!.code
+    const wrong = sent === '000000' ? '111111' : '000000'
+    expect((await call('/newpmx/api/v1/login/login', { account: '13800000003', code: wrong })).body).toMatchObject({ code: '1002', msg: '验证码错误' })
+    expect((await call('/newpmx/api/v1/login/login', { account: '13800000003', code: sent })).body.code).toBe('0000')
+  })
+
+  it('lets a code run out after 5 minutes, and after 5 wrong tries', async () => {
+    let clock = Date.now()
+    const timed = await startServer({ port: 0, dist, log: false, now: () => clock })
+    const post = (path: string, body: unknown) =>
+      fetch(timed.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
+    try {
+      await post('newpmx/api/v1/login/send/sms', { account: '13800000003' })
+      const code = timed.store.lastSms.get('13800000003')!.code
+      clock += 5 * 60 * 1000
+      expect(await post('newpmx/api/v1/login/login', { account: '13800000003', code })).toMatchObject({ code: '1002', msg: '验证码已失效，请重新获取' })
+
+      await post('newpmx/api/v1/login/send/sms', { account: '13800000003' })
+      const fresh = timed.store.lastSms.get('13800000003')!.code
+      const wrong = fresh === '000000' ? '111111' : '000000'
+      for (let i = 0; i < 5; i++) await post('newpmx/api/v1/login/login', { account: '13800000003', code: wrong })
+      expect(await post('newpmx/api/v1/login/login', { account: '13800000003', code: fresh })).toMatchObject({ code: '1002', msg: '验证码已失效，请重新获取' })
+    } finally {
+      await timed.close()
+    }
+  })
+
+  it.each(['12800000000', '1380000000', '+8613800000000', 'abc'])('refuses to send a code to %s', async (account) => {
+    const res = await call('/newpmx/api/v1/login/send/sms', { account, src: 'PMX' })
+    expect(res.body).toMatchObject({ code: '1001', msg: '请输入有效手机号' })
+  })
+})
+
+describe('unread messages stand-in', () => {
+  const unread = (usersig: string, to: string) =>
+    fetch(`${server.url}imrest/v4/openim/get_c2c_unread_msg_num?sdkappid=1400000000&identifier=administrator&usersig=${usersig}&random=99999992&contenttype=json`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ To_Account: to }),
+    }).then((r) => r.json())
+
+  it('counts a user\u2019s unread messages for a signature it issued, and refuses others', async () => {
+    const sig = (await call('newpmx/api/v1/kefu/genUserSig')).body.data.userSig as string
+    expect(await unread(sig, 'app_user_10002')).toEqual({ ActionStatus: 'OK', ErrorCode: 0, AllC2CUnreadMsgNum: 2 })
+    expect(await unread('forged', 'app_user_10002')).toMatchObject({ ActionStatus: 'FAIL' })
+  })
+})
+
+describe('fault switch', () => {
+  const target = 'newpmx/api/v1/config/examinev/status'
+  const fault = (spec: Record<string, unknown>) =>
+    fetch(`${server.url}__demo/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path: target, ...spec }) })
+
+  it.each([
+    ['malformed', {}, 200, (text: string) => expect(() => JSON.parse(text)).toThrow()],
+    ['500', {}, 500, (text: string) => expect(text).toBe('')],
+    ['502', {}, 502, (text: string) => expect(text).toMatch(/<html/i)],
+    ['404html', {}, 404, (text: string) => expect(text).toMatch(/<html/i)],
+    ['code', { code: '4111', msg: '账号异常' }, 200, (text: string) => expect(JSON.parse(text)).toEqual({ code: '4111', msg: '账号异常', data: null })],
+    ['code', { code: 0 }, 200, (text: string) => expect(JSON.parse(text)).toMatchObject({ code: 0 })],
+  ] as const)('mode %s %j', async (mode, extra, status, check) => {
+    expect((await fault({ mode, ...extra })).status).toBe(200)
+    // The fault holds for the "//" form of the path as well.
+    const res = await fetch(`${server.url}/${target}`, { method: 'POST', body: '{}' })
+    expect(res.status).toBe(status)
+    check(await res.text())
+  })
+
+  it('mode timeout holds the answer back', async () => {
+    await fault({ mode: 'timeout' })
+    const ctl = new AbortController()
+    const timer = setTimeout(() => ctl.abort(), 300)
+    await expect(fetch(`${server.url}${target}`, { method: 'POST', body: '{}', signal: ctl.signal })).rejects.toThrow()
+    clearTimeout(timer)
+  })
+
+  it('lasts for `times` answers, and DELETE clears it', async () => {
+    await fault({ mode: '500', times: 1 })
+    expect((await fetch(`${server.url}${target}`, { method: 'POST' })).status).toBe(500)
+    expect((await fetch(`${server.url}${target}`, { method: 'POST' })).status).toBe(200)
+
+    await fault({ mode: '500' })
+    await fetch(`${server.url}__demo/faults`, { method: 'DELETE' })
+    expect((await fetch(`${server.url}${target}`, { method: 'POST' })).status).toBe(200)
+  })
+
+  it.each([{ mode: 'nonsense' }, { mode: 'code' }, { mode: '500', times: 0 }])('refuses a switch of %j', async (spec) => {
+    expect((await fault(spec)).status).toBe(400)
+  })
+
+  it('is not there unless the server was started with faults on', async () => {
+    const plain = await startServer({ port: 0, dist, log: false })
+    try {
+      expect((await fetch(`${plain.url}__demo/faults`, { method: 'POST', body: JSON.stringify({ path: target, mode: '500' }) })).status).toBe(404)
+      expect((await fetch(`${plain.url}__demo/sms?mobile=13800000001`)).status).toBe(404)
+    } finally {
+      await plain.close()
+    }
+  })
+})
+
+describe('files', () => {
+  it.each([
+    ['', 'text/html; charset=utf-8', 'no-cache'],
+    ['assets/index-abc123.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['docs/vip-agreement.html', 'text/html; charset=utf-8', 'no-cache'],
+    ['pictures/banners/b1.svg', 'image/svg+xml', 'no-cache'],
+  ])('serves /%s as %s', async (path, type, cache) => {
+    const res = await fetch(server.url + path)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe(type)
+    expect(res.headers.get('cache-control')).toBe(cache)
+  })
+
+  it.each(['assets/missing.js', '..%2f..%2fetc%2fpasswd', 'docs/..%2f..%2fmain.ts'])('answers 404 for /%s', async (path) => {
+    expect((await fetch(server.url + path)).status).toBe(404)
+  })
+})

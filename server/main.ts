@@ -1,0 +1,380 @@
+// The demo server: one process on 127.0.0.1 that serves the built app and answers its API on
+// the same origin from seeded data kept in memory, so the app does something real without
+// the operator's platform server.
+//
+//   npx tsx server/main.ts            PORT (default 8787, 0 = any free port), DIST (default dist/),
+//                                     DEMO_FAULTS=1 turns on the test switches under /__demo/
+
+import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs'
+import { dirname } from 'node:path'
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { join, resolve } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { families } from './api/index'
+import { Faults, parseFault, type Fault } from './faults'
+import { UNREAD_PATH, unreadCount } from './imrest'
+import { BusinessError, CODE, Registry, normalisePath, type CallContext, type Query } from './registry'
+import { fileUnder, sendFile } from './static'
+import { loadStore, userByToken, type Store } from './store'
+
+export interface ServerOptions {
+  /** 8787 by default; 0 picks a free port. */
+  port?: number
+  /** The built app; `dist/` at the repository root by default. */
+  dist?: string
+  /** Accept the test switches under /__demo/. */
+  faults?: boolean
+  /** Where log lines go (console by default); false keeps the server quiet. */
+  log?: ((line: string) => void) | false
+  seedDir?: string
+  /** The clock, for tests of expiry. */
+  now?: () => number
+}
+
+export interface RunningServer {
+  /** "http://127.0.0.1:PORT/" */
+  url: string
+  port: number
+  store: Store
+  close(): Promise<void>
+}
+
+const HERE = fileURLToPath(new URL('.', import.meta.url))
+const STATIC_DIR = join(HERE, 'static')
+const SEED_DIR = join(HERE, 'seed')
+const DEFAULT_DIST = resolve(HERE, '..', 'dist')
+const BODY_LIMIT = 10 * 1024 * 1024
+
+class HttpProblem extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    msg: string,
+  ) {
+    super(msg)
+  }
+}
+
+function splitUrl(raw: string): { path: string; query: Query } {
+  // Not `new URL()`: "//api/newpmx/..." would be read as a host name.
+  const at = raw.indexOf('?')
+  const path = normalisePath(at < 0 ? raw : raw.slice(0, at))
+  const query: Query = {}
+  if (at >= 0) for (const [k, v] of new URLSearchParams(raw.slice(at + 1))) query[k] = v
+  return { path, query }
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((done, reject) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length
+      if (size > BODY_LIMIT) {
+        reject(new HttpProblem(413, CODE.invalid, '请求内容过大'))
+        req.destroy()
+        return
+      }
+      chunks.push(chunk)
+    })
+    req.on('end', () => done(Buffer.concat(chunks)))
+    req.on('error', reject)
+  })
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v)
+}
+
+function parseJsonBody(raw: Buffer, contentType: string): Record<string, unknown> {
+  const text = raw.toString('utf8').trim()
+  if (text === '' || (!contentType.includes('json') && !text.startsWith('{'))) return {}
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    throw new HttpProblem(400, CODE.invalid, '请求格式错误')
+  }
+  if (!isRecord(parsed)) throw new HttpProblem(400, CODE.invalid, '请求格式错误')
+  return parsed
+}
+
+function bearer(req: IncomingMessage): string {
+  const header = req.headers.authorization ?? ''
+  const m = /^Bearer\s*(.*)$/i.exec(header)
+  return m ? m[1].trim() : ''
+}
+
+// Pictures and documents of the demo live on this server, whose port the seed cannot know:
+// seed values that start with "/pictures/" or "/docs/" leave as full addresses.
+function withOrigin(value: unknown, origin: string): unknown {
+  if (typeof value === 'string') return /^\/(pictures|docs)\//.test(value) ? origin + value : value
+  if (Array.isArray(value)) return value.map((v) => withOrigin(v, origin))
+  if (isRecord(value)) {
+    const out: Record<string, unknown> = {}
+    for (const [k, v] of Object.entries(value)) out[k] = withOrigin(v, origin)
+    return out
+  }
+  return value
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body)
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+  })
+  res.end(text)
+}
+
+function sendText(res: ServerResponse, status: number, type: string, text: string): void {
+  res.writeHead(status, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(text), 'Cache-Control': 'no-store' })
+  res.end(text)
+}
+
+const html = (title: string, body: string) =>
+  `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1><p>${body}</p></body></html>`
+
+function applyFault(res: ServerResponse, fault: Fault): void {
+  switch (fault.mode) {
+    case 'malformed':
+      sendText(res, 200, 'application/json; charset=utf-8', '{"code":"0000","msg":"ok","data":{"list":[1,2,')
+      return
+    case '500':
+      res.writeHead(500, { 'Content-Length': 0 })
+      res.end()
+      return
+    case '502':
+      sendText(res, 502, 'text/html; charset=utf-8', html('502 Bad Gateway', 'The upstream server did not answer.'))
+      return
+    case '404html':
+      sendText(res, 404, 'text/html; charset=utf-8', html('404 Not Found', 'No such page.'))
+      return
+    case 'timeout':
+      // Hold the connection open without a word; close() ends it.
+      return
+    case 'code':
+      sendJson(res, 200, { code: fault.code, msg: fault.msg ?? '', data: null })
+      return
+  }
+}
+
+// Only loopback names: a page elsewhere that rebinds its own name to 127.0.0.1 must not
+// reach the API through the visitor's browser.
+const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const log = options.log === false ? () => undefined : (options.log ?? ((line: string) => console.log(line)))
+  const dist = resolve(options.dist ?? DEFAULT_DIST)
+  const store = loadStore(options.seedDir ?? SEED_DIR, options.now)
+  const registry = new Registry(families)
+  const faults = options.faults ? new Faults() : null
+  let port = 0
+
+  async function runCall(req: IncomingMessage, res: ServerResponse, path: string, query: Query, origin: string): Promise<void> {
+    const call = registry.find(path)!
+    const started = Date.now()
+    const contentType = String(req.headers['content-type'] ?? '')
+    let code: string = CODE.ok
+    try {
+      if (req.method !== 'POST' && req.method !== 'GET') throw new HttpProblem(405, CODE.invalid, '请求方式不支持')
+      const rawBody = req.method === 'POST' ? await readBody(req) : Buffer.alloc(0)
+      const body = req.method === 'POST' ? parseJsonBody(rawBody, contentType) : { ...query }
+      const token = bearer(req)
+      const user = userByToken(store, token)
+      if (call.session && !user) {
+        code = CODE.sessionEnded
+        sendJson(res, 200, { code, msg: '登录已失效，请重新登录', data: null })
+        return
+      }
+      const ctx: CallContext = { body, query, user, token, rawBody, contentType, origin, store, log }
+      const data = await call.handle(ctx)
+      sendJson(res, 200, { code, msg: 'success', data: withOrigin(data ?? null, origin) })
+    } catch (err) {
+      if (err instanceof BusinessError) {
+        code = err.code
+        sendJson(res, 200, { code, msg: err.message, data: withOrigin(err.data, origin) })
+      } else if (err instanceof HttpProblem) {
+        code = err.code
+        sendJson(res, err.status, { code, msg: err.message, data: null })
+      } else {
+        code = CODE.internal
+        log(`[api] ${path} failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`)
+        sendJson(res, 500, { code, msg: '服务器开小差了，请稍后再试', data: null })
+      }
+    } finally {
+      // Path only: queries and headers may carry signatures and tokens.
+      log(`[api] ${req.method} /${path} → ${code} (${Date.now() - started} ms)`)
+    }
+  }
+
+  async function demoRoute(req: IncomingMessage, res: ServerResponse, path: string, query: Query): Promise<void> {
+    if (!faults) {
+      sendText(res, 404, 'text/plain; charset=utf-8', 'Not found')
+      return
+    }
+    if (path === '__demo/faults' && req.method === 'POST') {
+      let fault: Fault
+      try {
+        fault = parseFault(JSON.parse((await readBody(req)).toString('utf8') || 'null'))
+      } catch (err) {
+        sendJson(res, 400, { code: CODE.invalid, msg: err instanceof Error ? err.message : String(err), data: null })
+        return
+      }
+      faults.set(fault)
+      log(`[fault] /${fault.path} → ${fault.mode}${fault.times ? ` ×${fault.times}` : ''}`)
+      sendJson(res, 200, { code: CODE.ok, msg: 'success', data: { faults: faults.list() } })
+      return
+    }
+    if (path === '__demo/faults' && req.method === 'DELETE') {
+      faults.clear()
+      log('[fault] cleared')
+      sendJson(res, 200, { code: CODE.ok, msg: 'success', data: { faults: [] } })
+      return
+    }
+    if (path === '__demo/faults' && req.method === 'GET') {
+      sendJson(res, 200, { code: CODE.ok, msg: 'success', data: { faults: faults.list() } })
+      return
+    }
+    if (path === '__demo/sms' && req.method === 'GET') {
+      const sent = store.lastSms.get(query.mobile ?? '')
+      if (!sent) {
+        sendJson(res, 404, { code: CODE.notFound, msg: '该号码没有发送过验证码', data: null })
+        return
+      }
+      sendJson(res, 200, { code: CODE.ok, msg: 'success', data: { mobile: query.mobile, vCode: sent.code, sentAt: sent.sentAt, expiresAt: sent.expiresAt } })
+      return
+    }
+    if (path === '__demo/reports' && req.method === 'GET') {
+      sendJson(res, 200, { code: CODE.ok, msg: 'success', data: store.reports })
+      return
+    }
+    sendText(res, 404, 'text/plain; charset=utf-8', 'Not found')
+  }
+
+  async function serveStatic(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      sendText(res, 405, 'text/plain; charset=utf-8', 'Method not allowed')
+      return
+    }
+    const own = /^(docs|pictures)\//.test(path)
+    const file = fileUnder(own ? STATIC_DIR : dist, path === '' ? 'index.html' : path)
+    if (file && (await sendFile(req, res, file, !own && path.startsWith('assets/')))) return
+    if (path === '' || path === 'index.html') {
+      sendText(res, 503, 'text/html; charset=utf-8', html('应用尚未构建', `在 ${dist} 没有找到 index.html：请先构建应用（npm run build），再启动演示服务器。`))
+      return
+    }
+    sendText(res, 404, 'text/plain; charset=utf-8', 'Not found')
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const host = req.headers.host
+    if (host !== undefined && !LOOPBACK_HOST.test(host)) {
+      sendText(res, 421, 'text/plain; charset=utf-8', 'This server answers only on its loopback address')
+      return
+    }
+    const origin = host ? `http://${host}` : `http://127.0.0.1:${port}`
+    const { path, query } = splitUrl(req.url ?? '/')
+    if (path.startsWith('__demo/')) return demoRoute(req, res, path, query)
+    const fault = faults?.take(path)
+    if (fault) {
+      log(`[fault] ${req.method} /${path} answered ${fault.mode}`)
+      applyFault(res, fault)
+      return
+    }
+    if (path === UNREAD_PATH) {
+      if (req.method !== 'POST') {
+        sendJson(res, 405, { ActionStatus: 'FAIL', ErrorCode: 3, ErrorInfo: 'POST only' })
+        return
+      }
+      let body: Record<string, unknown>
+      try {
+        body = parseJsonBody(await readBody(req), 'json')
+      } catch {
+        sendJson(res, 400, { ActionStatus: 'FAIL', ErrorCode: 4, ErrorInfo: 'body is not JSON' })
+        return
+      }
+      sendJson(res, 200, unreadCount(store, query, body))
+      return
+    }
+    if (registry.find(path)) return runCall(req, res, path, query, origin)
+    if (req.method === 'POST') {
+      log(`[api] POST /${path} → ${CODE.unknownCall} (no such call)`)
+      sendJson(res, 404, { code: CODE.unknownCall, msg: `演示服务器暂不支持该接口：/${path}`, data: null })
+      return
+    }
+    return serveStatic(req, res, path)
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((err: unknown) => {
+      log(`[http] ${err instanceof Error ? err.message : String(err)}`)
+      if (!res.headersSent) sendText(res, 500, 'text/plain; charset=utf-8', 'Internal error')
+      else res.destroy()
+    })
+  })
+
+  await new Promise<void>((done, reject) => {
+    server.once('error', reject)
+    server.listen(options.port ?? 8787, '127.0.0.1', () => {
+      server.off('error', reject)
+      done()
+    })
+  })
+  port = (server.address() as AddressInfo).port
+  const url = `http://127.0.0.1:${port}/`
+
+  return {
+    url,
+    port,
+    store,
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => done())
+        // Held answers (the "timeout" fault) and idle keep-alive sockets would keep it open.
+        server.closeAllConnections()
+      }),
+  }
+}
+
+function portFromEnv(value: string | undefined): number {
+  if (value === undefined || value === '') return 8787
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be a port number, not "${value}"`)
+  return n
+}
+
+async function main(): Promise<void> {
+  const faults = process.env.DEMO_FAULTS === '1'
+  // DEMO_LOG names a file that gets every log line too (the browser journeys read SMS codes there).
+  const logFile = process.env.DEMO_LOG
+  if (logFile) {
+    mkdirSync(dirname(logFile), { recursive: true })
+    writeFileSync(logFile, '')
+  }
+  const running = await startServer({
+    port: portFromEnv(process.env.PORT),
+    dist: process.env.DIST || undefined,
+    faults,
+    log: (line) => {
+      console.log(line)
+      if (logFile) appendFileSync(logFile, `${line}\n`)
+    },
+  })
+  console.log(`Plomrix is running at ${running.url}`)
+  if (faults) console.log(`[demo] test switches on: POST/DELETE ${running.url}__demo/faults, GET ${running.url}__demo/sms?mobile=...`)
+  const stop = () => {
+    void running.close().then(() => process.exit(0))
+  }
+  process.once('SIGINT', stop)
+  process.once('SIGTERM', stop)
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  main().catch((err: unknown) => {
+    console.error(err instanceof Error ? err.message : err)
+    process.exit(1)
+  })
+}

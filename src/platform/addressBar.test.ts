@@ -1,0 +1,72 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mountShell } from '@/test/shell'
+import { onBackPress } from './page'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch } from './shell'
+import { initialAddress, startAddressBar } from './addressBar'
+
+const Plain = defineComponent({ setup: () => () => h('div', 'page') })
+const Guarded = defineComponent({
+  setup() {
+    onBackPress((e) => e.from === 'backbutton')
+    return () => h('div', 'guarded')
+  },
+})
+
+const HOME = '/pages/course/index'
+const DETAIL = '/subPages/task/taskDetile'
+const VIP = '/subPages/vip/index'
+
+async function popTo(steps: number): Promise<void> {
+  history.go(-steps)
+  await new Promise((r) => setTimeout(r, 20))
+  await flushPromises()
+}
+
+describe('address bar', () => {
+  // One listener for the whole file, as in the app.
+  startAddressBar()
+
+  it('mirrors the top page and turns the browser back into a back request', async () => {
+    mountShell({ [HOME]: Plain, [DETAIL]: Plain })
+    await reLaunch(HOME)
+    await navigateTo(`${DETAIL}?id=5&name=${encodeURIComponent('兼职 & 副业')}`)
+    expect(decodeURIComponent(location.hash)).toBe('#/subPages/task/taskDetile?id=5&name=兼职 & 副业')
+    expect(initialAddress()).toBe(location.hash.slice(1))
+
+    await popTo(1)
+    expect(getCurrentPages().map((p) => p.path)).toEqual([HOME])
+    expect(location.hash).toBe('#/pages/course/index')
+  })
+
+  it('keeps the page when it refuses a back from the browser, but not its own', async () => {
+    mountShell({ [HOME]: Plain, [VIP]: Guarded })
+    await reLaunch(HOME)
+    await navigateTo(VIP)
+    await popTo(1)
+    expect(getCurrentPages().map((p) => p.path)).toEqual([HOME, VIP])
+    expect(location.hash).toBe(`#${VIP}`)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await navigateBack()
+    expect(getCurrentPages().map((p) => p.path)).toEqual([HOME])
+  })
+})
+
+describe('a typed address', () => {
+  it('opens its page on top of the stack; an unknown one is put back', async () => {
+    mountShell({ [HOME]: Plain, [DETAIL]: Plain })
+    await reLaunch(HOME)
+    location.hash = `#${DETAIL}?id=9`
+    await new Promise((r) => setTimeout(r, 20))
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.path)).toEqual([HOME, DETAIL])
+    expect(getCurrentPages()[1].query).toEqual({ id: '9' })
+
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    location.hash = '#/pages/nowhere/index'
+    await new Promise((r) => setTimeout(r, 20))
+    await flushPromises()
+    expect(getCurrentPages()).toHaveLength(2)
+    expect(location.hash).toBe(`#${DETAIL}?id=9`)
+  })
+})
