@@ -48,7 +48,8 @@ export function news(): void {
   httpRequest<{ AllC2CUnreadMsgNum?: unknown }>({
     url: `${settings.imRestHost}/v4/openim/get_c2c_unread_msg_num?${query.toString()}`,
     method: 'POST',
-    header: { 'content-type': 'application/json' },
+    // Spelled as the HTTP client spells its own default, so the request carries one type.
+    header: { 'Content-Type': 'application/json' },
     data: { To_Account: `app_user_${user.id}` },
     timeout: 60000,
   }).then(

@@ -98,7 +98,7 @@ export async function request<T = unknown>(req: HttpRequest): Promise<HttpAnswer
     const q = toQuery(data)
     if (q) url += (url.includes('?') ? '&' : '?') + q
   } else {
-    header['Content-Type'] ??= 'application/json'
+    if (!Object.keys(header).some((k) => k.toLowerCase() === 'content-type')) header['Content-Type'] = 'application/json'
     body = JSON.stringify(data)
   }
   const res = await send(url, { method, headers: header, body }, req.timeout ?? 60000)
