@@ -2,7 +2,12 @@
 // one entry here.
 
 import type { Family } from '../registry'
+import { chat } from './chat'
 import { login } from './login'
+import { messages } from './messages'
+import { payment } from './payment'
 import { startup } from './startup'
+import { support } from './support'
+import { upload } from './upload'
 
-export const families: readonly Family[] = [startup, login]
+export const families: readonly Family[] = [startup, login, messages, upload, payment, chat, support]
