@@ -3,6 +3,7 @@
 
 import type { Family } from '../registry'
 import { chat } from './chat'
+import { home } from './home'
 import { login } from './login'
 import { messages } from './messages'
 import { payment } from './payment'
@@ -10,4 +11,4 @@ import { startup } from './startup'
 import { support } from './support'
 import { upload } from './upload'
 
-export const families: readonly Family[] = [startup, login, messages, upload, payment, chat, support]
+export const families: readonly Family[] = [startup, login, messages, upload, payment, chat, support, home]

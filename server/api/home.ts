@@ -1,0 +1,108 @@
+// The home page and the side-job products: project types, product and team-project lists with
+// the home filters, banners, the daily pop-up, the unread notice count, product detail and views.
+
+import { CODE, fail, type CallContext, type Family } from '../registry'
+import type { Store } from '../store'
+import { pageOf } from './support'
+
+interface Product {
+  id: number
+  project_id: number
+  name: string
+  price: number
+  is_member: number
+  sex: number
+  education: string
+  tool: string
+  task_num: number
+  browse_num: number
+  [field: string]: unknown
+}
+
+interface HomeTables {
+  projectTypes: Array<{ id: number; name: string; img?: string }>
+  products: Product[]
+  teamProjects: Array<Record<string, unknown>>
+  banners: Array<{ img_url: string; skip_url: string }>
+  popup: { title: string; img_url: string; url: string } | null
+  unreadNotices: Record<string, number>
+  bought: Record<string, number[]>
+  unlocked: Record<string, number[]>
+  views?: Array<{ product_id: unknown; student_id: unknown; type: unknown }>
+}
+
+function tables(store: Store): HomeTables {
+  return store.tables.home as HomeTables
+}
+
+/** An empty filter, or "不限", lets every product through; so does a product that asks nothing. */
+function passes(filter: unknown, value: unknown): boolean {
+  if (filter === undefined || filter === null || filter === '' || filter === '不限' || filter === 0 || filter === '0') return true
+  if (value === '不限' || value === 0 || value === '' || value === undefined) return true
+  return String(filter) === String(value)
+}
+
+function forUser(store: Store, p: Product, userId: number | null): Product {
+  const t = tables(store)
+  const bought = userId !== null && (t.bought[String(userId)] ?? []).includes(p.id)
+  const unlocked = userId !== null && (t.unlocked[String(userId)] ?? []).includes(p.id)
+  return { ...p, is_pay: bought ? 1 : 0, is_reward: unlocked ? 1 : 0, reward_num: unlocked ? p.task_num : 0 }
+}
+
+function projectList({ store }: CallContext) {
+  return { lists: tables(store).projectTypes }
+}
+
+function newqueryCourseList({ body, store, user }: CallContext) {
+  const tab = Number(body.project_id) || 0
+  const rows = tables(store)
+    .products.filter((p) => tab === 0 || p.project_id === tab)
+    .filter((p) => passes(body.sex, p.sex) && passes(body.education, p.education) && passes(body.tool, p.tool))
+    .sort((a, b) => (tab === 0 ? b.browse_num - a.browse_num : a.id - b.id))
+    .map(({ content: _c, page: _p, ...row }) => forUser(store, row as Product, user?.id ?? null))
+  return pageOf(rows, body)
+}
+
+function homeList({ body, store }: CallContext) {
+  return pageOf(tables(store).teamProjects, body)
+}
+
+function queryBannerData({ store }: CallContext) {
+  return { lists: tables(store).banners }
+}
+
+function countUnreadNum({ body, store, user }: CallContext) {
+  const id = String(user?.id ?? body.user_id ?? '')
+  return tables(store).unreadNotices[id] ?? 0
+}
+
+function upopupGet({ store }: CallContext) {
+  return tables(store).popup
+}
+
+function newproductInfo({ body, store, user }: CallContext) {
+  const p = tables(store).products.find((x) => x.id === Number(body.id))
+  if (!p) fail(CODE.notFound, '项目不存在或已下架')
+  // Only the signed-in user's own rights are answered, whatever user_id says.
+  return forUser(store, p, body.user_id !== undefined ? (user?.id ?? null) : null)
+}
+
+function AddproductView({ body, store }: CallContext) {
+  const t = tables(store)
+  t.views ??= []
+  t.views.push({ product_id: body.product_id, student_id: body.student_id, type: body.type })
+  const p = t.products.find((x) => x.id === Number(body.product_id))
+  if (p) p.browse_num += 1
+  return null
+}
+
+export const home: Family = (register) => {
+  register('api/newpmx/admin/v1/project/list', projectList)
+  register('api/newpmx/stu/v1/productList', newqueryCourseList)
+  register('newpmx/api/v1/team_project/homeList', homeList)
+  register('newpmx/api/v1/banner/list', queryBannerData)
+  register('api/newpmx/api/v1/msg/countUnreadNum', countUnreadNum)
+  register('newpmx/api/v1/popup/get', upopupGet)
+  register('api/newpmx/stu/v1/productInfo', newproductInfo)
+  register('api/newpmx/stu/v1/productView', AddproductView)
+}
