@@ -1,0 +1,38 @@
+// DOMPurify needs a standards DOM; happy-dom's parser reads some markup differently.
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import RichText from './RichText.vue'
+import { sanitizeHtml } from './richText'
+
+describe('rich text from the server', () => {
+  it.each([
+    ['<script>window.__x=1</script><p>ok</p>', '<p>ok</p>'],
+    ['<img src=x onerror="window.__x=1">', '<img src="x">'],
+    ['<a href="javascript:alert(1)">a</a>', '<a target="_blank" rel="noopener noreferrer">a</a>'],
+    ['<a href=" JaVaScRiPt:alert(1)">a</a>', '<a target="_blank" rel="noopener noreferrer">a</a>'],
+    ['<a href="data:text/html,<script>alert(1)</script>">a</a>', '<a target="_blank" rel="noopener noreferrer">a</a>'],
+    ['<iframe src="https://evil.example"></iframe><p>t</p>', '<p>t</p>'],
+    ['<svg><script>alert(1)</script></svg>', ''],
+    ['<div style="color:red" onclick="x()">t</div>', '<div style="color:red">t</div>'],
+  ])('cleans %s', (dirty, clean) => {
+    expect(sanitizeHtml(dirty)).toBe(clean)
+  })
+
+  it('keeps ordinary formatting, pictures and web links', () => {
+    const kept = '<h3>标题</h3><p><strong>多劳多得</strong></p><ul><li>a</li></ul><img src="/pictures/covers/c1.svg">'
+    expect(sanitizeHtml(`${kept}<a href="https://example.com/x">x</a>`)).toBe(`${kept}<a href="https://example.com/x" target="_blank" rel="noopener noreferrer">x</a>`)
+  })
+
+  it('draws nothing for an absent or non-text value', () => {
+    for (const nodes of [undefined, null, '']) expect(mount(RichText, { props: { nodes } }).get('.rich-text').element.innerHTML).toBe('')
+    expect(sanitizeHtml(42 as unknown)).toBe('')
+  })
+
+  it('never runs a payload when drawn', () => {
+    const w = mount(RichText, { props: { nodes: '<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>' }, attachTo: document.body })
+    expect((window as unknown as { __pwned?: number }).__pwned).toBeUndefined()
+    expect(w.find('script').exists()).toBe(false)
+    expect(w.get('img').attributes('onerror')).toBeUndefined()
+  })
+})
