@@ -43,7 +43,7 @@ export default defineConfig({
     command: 'node --import tsx server/main.ts',
     url: `http://127.0.0.1:${port}/`,
     // The journeys read the SMS codes the server prints from its log file.
-    env: { PORT: String(port), DEMO_FAULTS: '1', DIST: 'dist', DEMO_LOG: 'test-results/demo-server.log' },
+    env: { PORT: String(port), DEMO_FAULTS: '1', DIST: 'dist', DEMO_LOG: `test-results/demo-server-${port}.log` },
     reuseExistingServer: false,
     stdout: 'ignore',
     timeout: 30000,

@@ -47,7 +47,7 @@ if (unit) {
   failed += (unit.numFailedTests ?? 0) + (unitOk || unit.numFailedTests ? 0 : 1)
 } else if (!unitOk) failed += 1
 
-const built = run('build', bin('vite'), ['build'])
+const built = run('build', bin('vite'), ['build']) && run('test pages build', bin('vite'), ['build', '--config', 'tests/e2e/harness/vite.config.ts'])
 if (!built) failed += 1
 else {
   const e2eFile = join(out, 'playwright.json')

@@ -12,6 +12,7 @@ import type { AddressInfo } from 'node:net'
 import { join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { families } from './api/index'
+import { UPLOAD_PREFIX, uploadedPicture } from './api/upload'
 import { Faults, parseFault, type Fault } from './faults'
 import { UNREAD_PATH, unreadCount } from './imrest'
 import { BusinessError, CODE, Registry, normalisePath, type CallContext, type Query } from './registry'
@@ -25,6 +26,8 @@ export interface ServerOptions {
   dist?: string
   /** Accept the test switches under /__demo/. */
   faults?: boolean
+  /** The browser tests' own test pages, served under /__harness/ with the test switches; `dist-harness/` by default. */
+  harness?: string
   /** Where log lines go (console by default); false keeps the server quiet. */
   log?: ((line: string) => void) | false
   seedDir?: string
@@ -44,6 +47,7 @@ const HERE = fileURLToPath(new URL('.', import.meta.url))
 const STATIC_DIR = join(HERE, 'static')
 const SEED_DIR = join(HERE, 'seed')
 const DEFAULT_DIST = resolve(HERE, '..', 'dist')
+const DEFAULT_HARNESS = resolve(HERE, '..', 'dist-harness')
 const BODY_LIMIT = 10 * 1024 * 1024
 
 class HttpProblem extends Error {
@@ -254,6 +258,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     sendText(res, 404, 'text/plain; charset=utf-8', 'Not found')
   }
 
+  // Test pages are not part of the app: they exist only while the test switches are on.
+  async function serveHarness(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    const rest = path.replace(/^__harness\/?/, '')
+    const file = faults && (req.method === 'GET' || req.method === 'HEAD') ? fileUnder(resolve(options.harness ?? DEFAULT_HARNESS), rest === '' ? 'index.html' : rest) : null
+    if (file && (await sendFile(req, res, file, false))) return
+    sendText(res, 404, 'text/plain; charset=utf-8', faults ? 'Not found (build the test pages first)' : 'Not found')
+  }
+
   async function serveStatic(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendText(res, 405, 'text/plain; charset=utf-8', 'Method not allowed')
@@ -278,6 +290,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const origin = host ? `http://${host}` : `http://127.0.0.1:${port}`
     const { path, query } = splitUrl(req.url ?? '/')
     if (path.startsWith('__demo/')) return demoRoute(req, res, path, query)
+    if (path === '__harness' || path.startsWith('__harness/')) return serveHarness(req, res, path)
     const fault = faults?.take(path)
     if (fault) {
       log(`[fault] ${req.method} /${path} answered ${fault.mode}`)
@@ -297,6 +310,22 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         return
       }
       sendJson(res, 200, unreadCount(store, query, body))
+      return
+    }
+    if ((req.method === 'GET' || req.method === 'HEAD') && path.startsWith(UPLOAD_PREFIX)) {
+      const picture = uploadedPicture(store, path)
+      if (!picture) {
+        sendText(res, 404, 'text/plain; charset=utf-8', 'Not found')
+        return
+      }
+      // Names are random and never reused, so a picture may be kept for good.
+      res.writeHead(200, {
+        'Content-Type': picture.type,
+        'Content-Length': picture.bytes.length,
+        'Cache-Control': 'public, max-age=31536000, immutable',
+        'X-Content-Type-Options': 'nosniff',
+      })
+      res.end(req.method === 'HEAD' ? undefined : picture.bytes)
       return
     }
     if (registry.find(path)) return runCall(req, res, path, query, origin)

@@ -57,6 +57,26 @@ export interface SmsCode {
   wrongTries: number
 }
 
+/** One thing a user pays for: a membership, product or package order, a reward task or added places. */
+export interface PaymentOrder {
+  id: number | string
+  user_id: number
+  /** What the app names it by when it pays: "order" (memberships, products, packages), "task" or "quota". */
+  from: string
+  kind: 'member' | 'product' | 'package' | 'task' | 'quota'
+  /** The plan type, product or package id the order is for. */
+  ref: number | string
+  subject: string
+  /** Whole fen. */
+  amount_fen: number
+  pay_type: number
+  /** 1 paid, 0 not yet. */
+  status: 0 | 1
+  order_sn: string
+  created_at: string
+  paid_at: string
+}
+
 export interface Store {
   users: UserRecord[]
   settings: AppSettings
@@ -71,6 +91,8 @@ export interface Store {
   userSigs: Set<string>
   /** What the app reported: census ticks, visits, push registrations. */
   reports: { census: unknown[]; visits: unknown[]; pushBindings: unknown[] }
+  /** Everything users ordered and paid for this run, oldest first. */
+  orders: PaymentOrder[]
   now: () => number
 }
 
@@ -106,6 +128,7 @@ export function loadStore(seedDir: string, now: () => number = Date.now): Store 
     lastSms: new Map(),
     userSigs: new Set(),
     reports: { census: [], visits: [], pushBindings: [] },
+    orders: [],
     now,
   }
 }

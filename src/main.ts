@@ -9,6 +9,7 @@ import { initAnalytics } from '@/platform/analytics'
 import { setDocumentTitle } from '@/platform/ui'
 import { settings } from '@/application/config'
 import { installHelpers } from '@/application/install'
+import { registerSharedComponents } from '@/components'
 import { installPageMixin, onAppShow, onLaunch } from '@/application/launch'
 import { pageModules } from '@/application/pages'
 import { APP_NAME, ENTRY_PAGE } from '@/application/routes'
@@ -24,6 +25,7 @@ const uma = initAnalytics(settings.analyticsAppKey, {
 })
 
 const app = createApp(ShellRoot)
+registerSharedComponents(app)
 installHelpers(app, uma)
 app.mount('#app')
 

@@ -3,6 +3,8 @@
 
 import loginBackground from '@/static/login/bg.svg'
 import loginLogo from '@/static/login/logo.svg'
+import payAlipayIcon from '@/static/pay/alipay.svg'
+import payWechatIcon from '@/static/pay/wechat.svg'
 
 const env = import.meta.env
 
@@ -52,9 +54,15 @@ export const settings = {
   /** Pictures of the login page. */
   loginBackgroundUrl: setting('VITE_LOGIN_BG_URL') || loginBackground,
   loginLogoUrl: setting('VITE_LOGIN_LOGO_URL') || loginLogo,
+  /** Pictures of the two payment methods in the payment sheet. */
+  payAlipayIconUrl: setting('VITE_PAY_ALIPAY_ICON_URL') || payAlipayIcon,
+  payWechatIconUrl: setting('VITE_PAY_WECHAT_ICON_URL') || payWechatIcon,
   /** Secrets: no default; never logged. */
   analyticsAppKey: setting('VITE_ANALYTICS_APP_KEY'),
   attributionAppKey: setting('VITE_ATTRIBUTION_APP_KEY'),
+  /** Chat-login signing keys of the two messaging applications (production, test). */
+  imSecretKey: setting('VITE_IM_SECRET_KEY'),
+  imTestSecretKey: setting('VITE_IM_TEST_SECRET_KEY'),
   /** A base URL on the loopback or a private network counts as a development server. */
   get isDevServer(): boolean {
     return /^https?:\/\/(localhost|127\.|10\.|192\.168\.|172\.(1[6-9]|2\d|3[01])\.)/.test(this.baseUrl)
@@ -66,4 +74,9 @@ export type Settings = typeof settings
 /** The messaging application: the test one while the base URL is a development server. */
 export function imAppId(): string {
   return settings.isDevServer ? settings.imTestAppId : settings.imAppId
+}
+
+/** The signing key of the messaging application that imAppId() names; empty when unset. */
+export function imSecretKey(): string {
+  return settings.isDevServer ? settings.imTestSecretKey : settings.imSecretKey
 }

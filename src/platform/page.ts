@@ -44,3 +44,9 @@ export const onTitleHome = (fn: () => void): void => register('titleHome', fn)
 export function useOpenerEventChannel(): EventChannel | undefined {
   return usePage()?.channel
 }
+
+/** Where a bar fixed to the screen is drawn, out of the page's scroll area; null outside a page. */
+export function useFixedLayer(): string | null {
+  const page = usePage()
+  return page ? `#pmx-fixed-${page.id}` : null
+}

@@ -6,12 +6,22 @@ import { resetShell } from '@/platform/shell'
 import { shownToasts } from '@/platform/ui'
 import { resetGlobalData } from '@/application/globalData'
 import { resetDeviceStandIn } from '@/platform/device'
+import { resetMediaStandIn } from '@/platform/media'
+import { alipayStandIn } from '@/platform/payment'
+import { wechatStandIn } from '@/platform/wechat'
+import { imStandIn } from '@/platform/im'
+import { pushStandIn } from '@/platform/push'
 
 beforeEach(() => {
   useStorageBackend(memoryBackend())
   resetShell()
   resetGlobalData()
   resetDeviceStandIn()
+  resetMediaStandIn()
+  alipayStandIn.reset({ sheet: false })
+  wechatStandIn.reset()
+  imStandIn.reset()
+  pushStandIn.reset()
   shownToasts.length = 0
 })
 

@@ -1,7 +1,7 @@
 // Helpers the browser journeys share.
 import { readFileSync } from 'node:fs'
 
-export const SERVER_LOG = 'test-results/demo-server.log'
+export const SERVER_LOG = `test-results/demo-server-${process.env.E2E_PORT ?? 8791}.log`
 
 let counter = 0
 

@@ -1,0 +1,17 @@
+// Pictures that the shared components draw from the product picture host.
+
+import { settings } from '@/application/config'
+
+const host = settings.pictureHost
+
+/** Overrides the empty view's small default picture; the host's own one otherwise. */
+const emptyDefault = (import.meta.env.VITE_EMPTY_DEFAULT_PICTURE as string | undefined)?.trim()
+
+export const pictures = {
+  titleBack: `${host}pmx/title-back.svg`,
+  wrtipBadge: `${host}pmx/wrtip-badge.svg`,
+  emptyGreens: `${host}pmx/empty-6.png`,
+  emptyNoData: `${host}pmx/empty-5.png`,
+  emptyTip: `${host}pmx/empty-4.png`,
+  emptyDefault: emptyDefault || `${host}pmx/empty-3.svg`,
+}

@@ -1,0 +1,93 @@
+// Paging for every list page: asks for `page` and `limit`, appends page after page, ends on a
+// short page, and starts again from page 1 on a pull-down, a tab switch or a new filter.
+//
+//   const orders = usePagedList({ fetch: (p) => api.getOrderlist(p) })
+//   <van-list v-model:loading="orders.loading.value" v-model:error="orders.error.value"
+//     :finished="orders.finished.value" error-text="请求失败，点击重新加载" @load="orders.loadMore">
+//
+// `fetch` must hand back the table call itself (not a `.then` of it): only then can the
+// helper learn that a call failed, since a failed call never settles.
+
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import { settle, type ApiResponse } from './request'
+
+export type PageRequest = { page: number; limit: number }
+
+export interface PagedListOptions<T> {
+  fetch: (request: PageRequest) => Promise<ApiResponse>
+  /** Rows on a full page; a shorter page is the last. */
+  limit?: number
+  /** Turns a row of `data.lists` into what the page draws. */
+  map?: (row: never) => T
+}
+
+export interface PagedList<T> {
+  list: Ref<T[]>
+  /** A page is on its way (bound to Vant's List as `v-model:loading`). */
+  loading: Ref<boolean>
+  /** The last page has arrived. */
+  finished: Ref<boolean>
+  /** The last page asked for failed; the next `loadMore` asks for it again. */
+  error: Ref<boolean>
+  /** Asks for the next page, unless one is on its way or the list is finished. */
+  loadMore: () => Promise<void>
+  /** Empties the list and asks for page 1; answers of earlier requests are dropped. */
+  restart: () => Promise<void>
+}
+
+export function usePagedList<T = Record<string, unknown>>(options: PagedListOptions<T>): PagedList<T> {
+  const limit = options.limit ?? 10
+  const list = ref([]) as Ref<T[]>
+  const loading = ref(false)
+  const finished = ref(false)
+  const error = ref(false)
+  let nextPage = 1
+  let inFlight = false
+  // Every restart opens a new generation; an answer of an older one belongs to a list the
+  // user has left (another tab, filter or refresh) and must not land in this one.
+  let generation = 0
+
+  async function loadMore(): Promise<void> {
+    // Vant's List raises `loading` itself before it asks, so the guard is our own flag.
+    if (inFlight) return
+    if (finished.value) {
+      loading.value = false
+      return
+    }
+    const mine = generation
+    const page = nextPage
+    inFlight = true
+    loading.value = true
+    error.value = false
+    const outcome = await settle(options.fetch({ page, limit }))
+    if (mine !== generation) return
+    inFlight = false
+    loading.value = false
+    if (!outcome.ok) {
+      error.value = true
+      return
+    }
+    const lists: unknown = outcome.value?.data?.lists
+    const raw = Array.isArray(lists) ? lists : []
+    const rows = options.map ? raw.map((row) => options.map!(row as never)) : (raw as T[])
+    list.value = page === 1 ? rows : [...list.value, ...rows]
+    nextPage = page + 1
+    finished.value = raw.length < limit
+  }
+
+  function restart(): Promise<void> {
+    generation += 1
+    inFlight = false
+    nextPage = 1
+    list.value = []
+    finished.value = false
+    error.value = false
+    loading.value = false
+    return loadMore()
+  }
+
+  // A page that goes away takes its pending answers with it.
+  if (getCurrentScope()) onScopeDispose(() => (generation += 1))
+
+  return { list, loading, finished, error, loadMore, restart }
+}
