@@ -13,5 +13,6 @@ export const pictures = {
   emptyGreens: `${host}pmx/empty-6.png`,
   emptyNoData: `${host}pmx/empty-5.png`,
   emptyTip: `${host}pmx/empty-4.png`,
+  tousu: `${host}pmx/tousu.svg`,
   emptyDefault: emptyDefault || `${host}pmx/empty-3.svg`,
 }
