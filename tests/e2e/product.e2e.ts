@@ -1,0 +1,77 @@
+import { expect, test, type Page } from '@playwright/test'
+import { mkdirSync } from 'node:fs'
+import { smsCodeFor } from './support'
+
+// Seeded: 13800000003 is no member, has bought product 4 and unlocked 5; product 1 costs
+// 990 fen; product 2 carries hostile markup in its description.
+const MOBILE = '13800000003'
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('./#/pages/login/code')
+  await page.locator('[data-test=phone]').fill(MOBILE)
+  await page.locator('[data-test=agree]').tap()
+  await page.locator('[data-test=send]').tap()
+  // The code is in the server's log once the send has been answered.
+  await expect(page.getByText('发送成功!')).toBeVisible()
+  await page.locator('[data-test=code]').fill(await smsCodeFor(MOBILE))
+  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null')?.phone)).toBe(MOBILE)
+}
+
+/** The page on top of the stack; the pages under it stay in the document, hidden. */
+const shown = (page: Page) => page.locator('section.pmx-page:visible')
+
+async function openProduct(page: Page, id: number): Promise<void> {
+  await page.goto(`./#/subPages/task/taskDetile?id=${id}`)
+  await expect(shown(page)).toHaveAttribute('data-route', '/subPages/task/taskDetile')
+  await expect(shown(page).locator('[data-test=task-name]')).toBeVisible()
+}
+
+test('a signed-in user sees a product\'s price, does a bought one, and hostile markup stays inert', async ({ page }) => {
+  mkdirSync('test-results/screens', { recursive: true })
+  await signIn(page)
+
+  await test.step('a paid product shows its price', async () => {
+    await openProduct(page, 1)
+    const detail = shown(page)
+    await expect(detail.locator('[data-test=action]')).toHaveText('￥9.90')
+    await expect(detail.locator('[data-test=service]')).toContainText('客服')
+    await expect(detail.locator('[data-test=task-cells]')).toContainText('男')
+    await expect(detail.locator('[data-test=ticker]')).toContainText('已加入会员')
+    await page.screenshot({ path: 'test-results/screens/product.png' })
+
+    await detail.locator('.pmx-page__scroll').evaluate((el) => el.scrollTo(0, 300))
+    await expect(detail.locator('[data-test=task-bar]')).toHaveClass(/task-bar--solid/)
+  })
+
+  await test.step('a bought product leads to its tutorial', async () => {
+    await openProduct(page, 4)
+    await expect(shown(page).locator('[data-test=action]')).toHaveText('做任务')
+    await shown(page).locator('[data-test=action]').tap()
+    const todo = shown(page)
+    await expect(todo).toHaveAttribute('data-route', '/subPages/task/tagTodo')
+    await expect(todo.getByText('查看以下教程，做任务才会得心应手噢')).toBeVisible()
+    await expect(todo.locator('[data-test=tutorial] h3')).toHaveText('第一课：准备工作')
+    await expect(todo.locator('[data-test=card]')).toContainText('美食探店拍摄')
+    await page.screenshot({ path: 'test-results/screens/tagTodo.png' })
+
+    // Back on the detail, the bar is drawn again from a fresh answer.
+    const again = page.waitForRequest((r) => r.url().endsWith('/api/newpmx/stu/v1/productInfo'))
+    await page.goBack()
+    await again
+    await expect(shown(page)).toHaveAttribute('data-route', '/subPages/task/taskDetile')
+    await expect(shown(page).locator('[data-test=action]')).toHaveText('做任务')
+  })
+
+  await test.step('hostile markup in a description never runs', async () => {
+    await openProduct(page, 2)
+    const content = shown(page).locator('[data-test=task-content]')
+    await expect(content).toContainText('正常的文字')
+    await expect(content.locator('script')).toHaveCount(0)
+    await expect(content.locator('[onerror]')).toHaveCount(0)
+    await content.getByText('点我').tap()
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined()
+    // Member-only for a non-member: the way in is the membership.
+    await expect(shown(page).locator('[data-test=action-vip]')).toBeVisible()
+  })
+})
