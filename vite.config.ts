@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import type { ComponentResolver } from 'unplugin-vue-components'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import { fileURLToPath } from 'node:url'
 
@@ -16,10 +17,24 @@ const rpx: PostcssPlugin = {
   },
 }
 
+// Vant's Popup pulls in the icon font for its close icon, which no sheet of ours draws; without
+// it the start-up bundle is about a quarter lighter. Pages that draw van-icon still get the
+// font through their own chunk.
+const vant = VantResolver()
+const POPUP_STYLES = ['vant/es/style/base.css', 'vant/es/overlay/index.css', 'vant/es/popup/index.css']
+const vantWithoutPopupIcons: ComponentResolver = {
+  type: 'component',
+  resolve: async (name) => {
+    const found = await (typeof vant === 'function' ? vant : vant.resolve)(name)
+    if (name === 'VanPopup' && found && typeof found === 'object') return { ...found, sideEffects: POPUP_STYLES }
+    return found
+  },
+}
+
 export default defineConfig({
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [vantWithoutPopupIcons], dts: false })],
   css: { postcss: { plugins: [rpx] } },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
   test: {

@@ -1,7 +1,22 @@
 // Toasts and the loading indicator, drawn with Vant's toast.
 
 import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
-import 'vant/es/toast/style'
+// The toast's own styles without the icon font: success and failure draw our own pictures.
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+
+const ICONS = {
+  success: svgIcon('M11 18.5l5 5 10-11'),
+  error: svgIcon('M11 11l14 14M25 11L11 25'),
+}
+
+function svgIcon(path: string): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="36" height="36" viewBox="0 0 36 36"><path d="${path}" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/></svg>`
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`
+}
 
 export interface ToastOptions {
   title: string
@@ -32,6 +47,8 @@ export function showToast(opts: ToastOptions): void {
   vantToast({
     message: opts.title,
     type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : 'success',
+    icon: icon === 'none' ? undefined : ICONS[icon],
+    iconSize: 36,
     duration: opts.duration ?? 1500,
     forbidClick: !!opts.mask,
     wordBreak: 'break-word',
