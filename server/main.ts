@@ -13,7 +13,7 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { families } from './api/index'
 import { UPLOAD_PREFIX, uploadedPicture } from './api/upload'
-import { Faults, parseFault, type Fault } from './faults'
+import { CLIENT_HEADER, Faults, parseFault, type Fault } from './faults'
 import { UNREAD_PATH, unreadCount } from './imrest'
 import { BusinessError, CODE, Registry, normalisePath, type CallContext, type Query } from './registry'
 import { fileUnder, sendFile } from './static'
@@ -48,6 +48,8 @@ const STATIC_DIR = join(HERE, 'static')
 const SEED_DIR = join(HERE, 'seed')
 const DEFAULT_DIST = resolve(HERE, '..', 'dist')
 const DEFAULT_HARNESS = resolve(HERE, '..', 'dist-harness')
+// The benchmark's own pages (the floor it measures the app against), beside the app's origin.
+const BENCH_STATIC = resolve(HERE, '..', 'bench', 'static')
 const BODY_LIMIT = 10 * 1024 * 1024
 
 class HttpProblem extends Error {
@@ -102,6 +104,11 @@ function parseJsonBody(raw: Buffer, contentType: string): Record<string, unknown
   }
   if (!isRecord(parsed)) throw new HttpProblem(400, CODE.invalid, '请求格式错误')
   return parsed
+}
+
+function clientOf(req: IncomingMessage): string | undefined {
+  const v = req.headers[CLIENT_HEADER]
+  return typeof v === 'string' && v !== '' ? v : undefined
 }
 
 function bearer(req: IncomingMessage): string {
@@ -161,6 +168,9 @@ function applyFault(res: ServerResponse, fault: Fault): void {
       return
     case 'code':
       sendJson(res, 200, { code: fault.code, msg: fault.msg ?? '', data: null })
+      return
+    case 'shape':
+      sendJson(res, 200, 'data' in fault ? { code: fault.code, msg: fault.msg ?? 'success', data: fault.data } : { code: fault.code, msg: fault.msg ?? 'success' })
       return
   }
 }
@@ -233,8 +243,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return
     }
     if (path === '__demo/faults' && req.method === 'DELETE') {
-      faults.clear()
-      log('[fault] cleared')
+      const client = clientOf(req)
+      faults.clear(client)
+      log(client ? `[fault] cleared for ${client}` : '[fault] cleared')
       sendJson(res, 200, { code: CODE.ok, msg: 'success', data: { faults: [] } })
       return
     }
@@ -291,7 +302,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const { path, query } = splitUrl(req.url ?? '/')
     if (path.startsWith('__demo/')) return demoRoute(req, res, path, query)
     if (path === '__harness' || path.startsWith('__harness/')) return serveHarness(req, res, path)
-    const fault = faults?.take(path)
+    if (faults && path.startsWith('__bench/') && (req.method === 'GET' || req.method === 'HEAD')) {
+      const file = fileUnder(BENCH_STATIC, path.slice('__bench/'.length))
+      if (file && (await sendFile(req, res, file, false))) return
+      sendText(res, 404, 'text/plain; charset=utf-8', 'Not found')
+      return
+    }
+    const fault = faults?.take(path, clientOf(req))
     if (fault) {
       log(`[fault] ${req.method} /${path} answered ${fault.mode}`)
       applyFault(res, fault)
@@ -375,6 +392,21 @@ function portFromEnv(value: string | undefined): number {
   return n
 }
 
+// A test run that starts beside this one may empty the folder of the log file; the server
+// must not stop over a lost log line, so the folder is made again.
+function appendLogLine(file: string, line: string): void {
+  try {
+    appendFileSync(file, `${line}\n`)
+  } catch {
+    try {
+      mkdirSync(dirname(file), { recursive: true })
+      appendFileSync(file, `${line}\n`)
+    } catch {
+      // the line still went to the console
+    }
+  }
+}
+
 async function main(): Promise<void> {
   const faults = process.env.DEMO_FAULTS === '1'
   // DEMO_LOG names a file that gets every log line too (the browser journeys read SMS codes there).
@@ -389,7 +421,7 @@ async function main(): Promise<void> {
     faults,
     log: (line) => {
       console.log(line)
-      if (logFile) appendFileSync(logFile, `${line}\n`)
+      if (logFile) appendLogLine(logFile, line)
     },
   })
   console.log(`Plomrix is running at ${running.url}`)

@@ -86,6 +86,16 @@ describe('paging', () => {
     expect(l.finished.value).toBe(true)
   })
 
+  it('skips rows that are no records, and counts them towards a full page', async () => {
+    const lists = [null, { id: 'a' }, '文本', 7, [], { id: 'b' }, null, null, null, null]
+    useFetch(async () => new Response(JSON.stringify({ code: '0000', data: { lists } })))
+    const l = usePagedList({ fetch: (p) => api.getOrderlist(p), map: (row: { id: string }) => ({ name: row.id }) })
+    await l.loadMore()
+    await flushPromises()
+    expect(l.list.value).toEqual([{ name: 'a' }, { name: 'b' }])
+    expect(l.finished.value).toBe(false)
+  })
+
   it('maps each row as it arrives', async () => {
     const l = usePagedList({ fetch: (p) => api.homeList(p), map: (row: { id: string }) => ({ name: row.id }) })
     void l.loadMore()

@@ -69,7 +69,10 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     }
     const lists: unknown = outcome.value?.data?.lists
     const raw = Array.isArray(lists) ? lists : []
-    const rows = options.map ? raw.map((row) => options.map!(row as never)) : (raw as T[])
+    // A row that is no record (null, a text) has nothing to draw; it still counts towards a
+    // full page, so the next page is asked for as the server meant.
+    const records = raw.filter((row): row is Record<string, unknown> => row !== null && typeof row === 'object' && !Array.isArray(row))
+    const rows = options.map ? records.map((row) => options.map!(row as never)) : (records as T[])
     list.value = page === 1 ? rows : [...list.value, ...rows]
     nextPage = page + 1
     finished.value = raw.length < limit

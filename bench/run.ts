@@ -1,0 +1,343 @@
+// `npm run bench`: how fast the app starts on a slow phone, how much it loads, and what the
+// request pipeline costs. It builds the app into bench/results/dist, starts the demo server
+// on a free port, drives Debian's chromium through Playwright, prints a table and writes it
+// as JSON under bench/results/. Timings belong here, never in `npm test`.
+//
+//   BENCH_RUNS (7)        cold starts of the app and of the floor page, interleaved
+//   BENCH_DIST            measure an existing build instead (it needs .vite/manifest.json)
+//   CHROMIUM_PATH         the browser, else `chromium` on PATH
+
+import { spawn, spawnSync, execSync, type ChildProcess } from 'node:child_process'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import { chromium, type Browser, type Page } from '@playwright/test'
+import { sessionStorageItems, signIn, type Session } from '../tests/e2e/session'
+
+const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)))
+const RESULTS = join(ROOT, 'bench', 'results')
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7))
+const MEMBER = '13800000002'
+/** The home page's first product card, and the floor page's only one. */
+const CARD = '.CourseList .card'
+/** Start-up ends this long after the first card: long tasks and the heap are read then. */
+const SETTLE_MS = 1000
+
+// A mid-range phone on a slow mobile network: the CPU four times slower than this machine,
+// 150 ms round trips, 1.6 Mbit/s down and 750 kbit/s up.
+const PHONE = { cpuSlowdown: 4, latencyMs: 150, downBytesPerSec: (1.6e6 / 8) | 0, upBytesPerSec: (750e3 / 8) | 0 }
+
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  try {
+    const found = execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim()
+    if (found) return found
+  } catch {
+    // the message below
+  }
+  throw new Error('No chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH.')
+}
+
+function build(): string {
+  if (process.env.BENCH_DIST) return resolve(process.env.BENCH_DIST)
+  const out = join(RESULTS, 'dist')
+  console.log('building the app into bench/results/dist ...')
+  const r = spawnSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', out, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  })
+  if (r.status !== 0) throw new Error('the build failed')
+  return out
+}
+
+async function startServer(dist: string): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts')], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', DEMO_FAULTS: '1', DIST: dist },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  const url = await new Promise<string>((done, fail) => {
+    let seen = ''
+    const timer = setTimeout(() => fail(new Error('the demo server did not start')), 30000)
+    child.stdout!.on('data', (chunk: Buffer) => {
+      seen += chunk.toString()
+      const m = /running at (http:\/\/\S+)/.exec(seen)
+      if (m) {
+        clearTimeout(timer)
+        done(m[1])
+      }
+    })
+    child.once('exit', (code) => fail(new Error(`the demo server stopped (${code})`)))
+  })
+  // Its log (one line per call) is not part of the figures.
+  child.stdout!.resume()
+  return { url, child }
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length === 0 ? NaN : s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+const kb = (bytes: number) => Math.round((bytes / 1024) * 10) / 10
+
+interface Loaded {
+  url: string
+  type: string
+  bytes: number
+  gzip: number
+}
+
+interface Run {
+  firstCardMs: number
+  longTasks: { count: number; totalMs: number; longestMs: number }
+  heapUsedBytes: number
+  /** The app's calls sent before the first card. */
+  callsBeforeCard: number
+  loaded: Loaded[]
+}
+
+interface Probe {
+  firstCard: number | null
+  longTasks: Array<{ start: number; duration: number }>
+}
+
+// Runs in the page before any of its scripts: the session, the long-task observer and the
+// moment the first card with the server's text is in place (the frame after it arrived).
+// Plain text, not a function: the TypeScript loader would wrap named functions in a helper
+// that the page does not have.
+function probeScript(items: Record<string, string>, selector: string, text: string): string {
+  return `(() => {
+  if (window !== window.top) return
+  const items = ${JSON.stringify(items)}
+  for (const k of Object.keys(items)) localStorage.setItem(k, items[k])
+  const probe = { firstCard: null, longTasks: [] }
+  window.__bench = probe
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, duration: e.duration })
+  }).observe({ type: 'longtask', buffered: true })
+  const selector = ${JSON.stringify(selector)}
+  const text = ${JSON.stringify(text)}
+  const watcher = new MutationObserver(() => {
+    if (![...document.querySelectorAll(selector)].some((el) => (el.textContent || '').includes(text))) return
+    watcher.disconnect()
+    requestAnimationFrame(() => (probe.firstCard = performance.now()))
+  })
+  watcher.observe(document, { childList: true, subtree: true, characterData: true })
+})()`
+}
+
+async function coldStart(browser: Browser, url: string, session: Session, firstName: string, origin: string): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  try {
+    const page: Page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: PHONE.latencyMs,
+      downloadThroughput: PHONE.downBytesPerSec,
+      uploadThroughput: PHONE.upBytesPerSec,
+    })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown })
+    await context.addInitScript(probeScript(sessionStorageItems(session), CARD, firstName))
+
+    const loaded: Promise<Loaded | null>[] = []
+    page.on('response', (res) => {
+      const type = res.request().resourceType()
+      if (!res.url().startsWith(origin) || !['document', 'script', 'stylesheet'].includes(type)) return
+      loaded.push(
+        res.body().then(
+          (body) => ({ url: res.url().slice(origin.length), type, bytes: body.length, gzip: gzipSync(body, { level: 9 }).length }),
+          () => null,
+        ),
+      )
+    })
+    await page.goto(url, { waitUntil: 'commit' })
+    await page.waitForFunction(() => (window as unknown as { __bench: Probe }).__bench?.firstCard !== null, undefined, { timeout: 120000, polling: 50 })
+    const firstCardMs = await page.evaluate(() => (window as unknown as { __bench: Probe }).__bench.firstCard!)
+    await page.waitForTimeout(SETTLE_MS)
+    // What was asked for before the card was drawn (the document itself starts at 0).
+    const before = await page.evaluate((card) => {
+      const started = performance.getEntriesByType('resource').filter((e) => e.startTime < card) as PerformanceResourceTiming[]
+      return { urls: [location.href, ...started.map((e) => e.name)], calls: started.filter((e) => e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest').length }
+    }, firstCardMs)
+    const beforeCard = new Set(before.urls.map((u) => u.split('#')[0]))
+    const tasks = await page.evaluate(() => (window as unknown as { __bench: Probe }).__bench.longTasks)
+    await cdp.send('HeapProfiler.enable')
+    await cdp.send('HeapProfiler.collectGarbage')
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+    const durations = tasks.map((t) => t.duration)
+    return {
+      firstCardMs,
+      longTasks: { count: tasks.length, totalMs: durations.reduce((a, b) => a + b, 0), longestMs: Math.max(0, ...durations) },
+      heapUsedBytes: heap.usedSize,
+      callsBeforeCard: before.calls,
+      loaded: (await Promise.all(loaded)).filter((x): x is Loaded => x !== null && beforeCard.has(origin + x.url.split('#')[0])),
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+interface ManifestChunk {
+  file: string
+  src?: string
+  isEntry?: boolean
+  isDynamicEntry?: boolean
+  imports?: string[]
+  css?: string[]
+}
+
+interface SubPackage {
+  /** The biggest JS chunk that only sub-package pages load (a page's own, or one they share). */
+  largestChunk: { file: string; usedBy: string[]; gzipBytes: number }
+  /** The sub-package page that loads the most JS on opening (its chunk and what it imports beyond the entry). */
+  heaviestPage: { page: string; jsGzipBytes: number; cssGzipBytes: number }
+}
+
+/** Sizes of the sub-package (the pages under src/subPages/), from the build's manifest. */
+function subPackageSizes(dist: string): SubPackage | null {
+  const manifestFile = join(dist, '.vite', 'manifest.json')
+  if (!existsSync(manifestFile)) return null
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<string, ManifestChunk>
+  const gzCache = new Map<string, number>()
+  const gz = (file: string) => gzCache.get(file) ?? gzCache.set(file, gzipSync(readFileSync(join(dist, file)), { level: 9 }).length).get(file)!
+  const closure = (key: string, into = new Set<string>()): Set<string> => {
+    if (into.has(key) || !manifest[key]) return into
+    into.add(key)
+    for (const k of manifest[key].imports ?? []) closure(k, into)
+    return into
+  }
+  const entry = new Set<string>()
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) closure(key, entry)
+  const pages = Object.entries(manifest).filter(([, c]) => c.src?.startsWith('src/subPages/') && c.isDynamicEntry)
+  if (pages.length === 0) return null
+  const usedBy = new Map<string, string[]>()
+  let heaviest: SubPackage['heaviestPage'] | null = null
+  for (const [key, chunk] of pages) {
+    const own = [...closure(key)].filter((k) => !entry.has(k))
+    for (const k of own) usedBy.set(k, [...(usedBy.get(k) ?? []), chunk.src!])
+    const js = own.reduce((a, k) => a + gz(manifest[k].file), 0)
+    const css = own.flatMap((k) => manifest[k].css ?? []).reduce((a, f) => a + gz(f), 0)
+    if (!heaviest || js > heaviest.jsGzipBytes) heaviest = { page: chunk.src!, jsGzipBytes: js, cssGzipBytes: css }
+  }
+  const [largestKey] = [...usedBy.keys()].sort((a, b) => gz(manifest[b].file) - gz(manifest[a].file))
+  return {
+    largestChunk: { file: manifest[largestKey].file, usedBy: usedBy.get(largestKey)!, gzipBytes: gz(manifest[largestKey].file) },
+    heaviestPage: heaviest!,
+  }
+}
+
+function runPipelineBench(): { fetch: number; transport: number; pipeline: number } {
+  const out = join(RESULTS, 'pipeline.json')
+  const r = spawnSync(process.execPath, [join(ROOT, 'node_modules/vitest/vitest.mjs'), 'run', '--config', 'bench/vitest.config.ts', '--reporter=dot'], {
+    cwd: ROOT,
+    env: { ...process.env, BENCH_PIPELINE_OUT: out, NO_COLOR: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  if (r.status !== 0) throw new Error('the pipeline benchmark failed')
+  return JSON.parse(readFileSync(out, 'utf8')) as { fetch: number; transport: number; pipeline: number }
+}
+
+function table(rows: Array<[string, string, string]>): string {
+  const w = [0, 1, 2].map((i) => Math.max(...rows.map((r) => r[i].length)))
+  return rows.map((r) => `  ${r[0].padEnd(w[0])}  ${r[1].padStart(w[1])}  ${r[2]}`).join('\n')
+}
+
+async function main(): Promise<void> {
+  mkdirSync(RESULTS, { recursive: true })
+  const dist = build()
+  const { url, child } = await startServer(dist)
+  let browser: Browser | null = null
+  try {
+    const origin = url.replace(/\/$/, '')
+    const session = await signIn(url, MEMBER)
+    const first = (await (
+      await fetch(`${origin}/api/newpmx/stu/v1/productList`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.token}` },
+        body: JSON.stringify({ page: 1, limit: 10, project_id: 0, sex: '', education: '', tool: '' }),
+      })
+    ).json()) as { data: { lists: Array<{ name: string }> } }
+    const firstName = first.data.lists[0].name
+
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+    const app: Run[] = []
+    const floor: Run[] = []
+    for (let i = 0; i < RUNS; i++) {
+      // Interleaved, and each goes first in turn, so neither gets the quieter moments.
+      const order = i % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const)
+      for (const which of order) {
+        const run = await coldStart(browser, which === 'app' ? `${origin}/` : `${origin}/__bench/floor.html`, session, firstName, origin)
+        ;(which === 'app' ? app : floor).push(run)
+        process.stdout.write(`  run ${i + 1}/${RUNS} ${which}: first card ${Math.round(run.firstCardMs)} ms\n`)
+      }
+    }
+
+    const pipeline = runPipelineBench()
+    const loaded = app[0].loaded
+    const sum = (type: string) => loaded.filter((l) => l.type === type).reduce((a, l) => a + l.gzip, 0)
+    const sizes = { htmlGzip: sum('document'), jsGzip: sum('script'), cssGzip: sum('stylesheet') }
+    const totalGzip = sizes.htmlGzip + sizes.jsGzip + sizes.cssGzip
+    const sub = subPackageSizes(dist)
+    const appMs = median(app.map((r) => r.firstCardMs))
+    const floorMs = median(floor.map((r) => r.firstCardMs))
+    const result = {
+      at: new Date().toISOString(),
+      machine: { node: process.version, runs: RUNS, profile: PHONE },
+      coldStart: {
+        appFirstCardMs: appMs,
+        floorFirstCardMs: floorMs,
+        ratio: appMs / floorMs,
+        appRuns: app.map((r) => r.firstCardMs),
+        floorRuns: floor.map((r) => r.firstCardMs),
+      },
+      homeRoute: { ...sizes, totalGzip, files: loaded.map(({ url: u, type, bytes, gzip }) => ({ url: u, type, bytes, gzip })) },
+      callsBeforeFirstCard: { app: median(app.map((r) => r.callsBeforeCard)), floor: median(floor.map((r) => r.callsBeforeCard)) },
+      subPackage: sub,
+      longTasks: {
+        count: median(app.map((r) => r.longTasks.count)),
+        totalMs: median(app.map((r) => r.longTasks.totalMs)),
+        longestMs: median(app.map((r) => r.longTasks.longestMs)),
+      },
+      heapAfterStartUp: { appBytes: median(app.map((r) => r.heapUsedBytes)), floorBytes: median(floor.map((r) => r.heapUsedBytes)) },
+      pipeline: {
+        callsPerSecond: pipeline.pipeline,
+        bareTransportCallsPerSecond: pipeline.transport,
+        inMemoryFetchCallsPerSecond: pipeline.fetch,
+        overheadMicrosecondsPerCall: 1e6 / pipeline.pipeline - 1e6 / pipeline.transport,
+      },
+    }
+
+    const ms = (x: number) => `${Math.round(x)} ms`
+    const rows: Array<[string, string, string]> = [
+      ['cold start: app / floor', result.coldStart.ratio.toFixed(2), `× (median of ${RUNS} each, CPU ×4, 150 ms RTT, 1.6 Mbit/s)`],
+      ['  first card, app', ms(appMs), `runs ${app.map((r) => Math.round(r.firstCardMs)).join(' ')}`],
+      ['  first card, floor', ms(floorMs), `runs ${floor.map((r) => Math.round(r.firstCardMs)).join(' ')}`],
+      ['calls before first card', String(result.callsBeforeFirstCard.app), `(floor ${result.callsBeforeFirstCard.floor})`],
+      ['home route, gzip', `${kb(totalGzip)} KB`, `HTML ${kb(sizes.htmlGzip)} + JS ${kb(sizes.jsGzip)} + CSS ${kb(sizes.cssGzip)} KB, ${loaded.length} files before the card`],
+      ['largest sub-package chunk', sub ? `${kb(sub.largestChunk.gzipBytes)} KB` : 'n/a', sub ? `${sub.largestChunk.file.replace(/^assets\//, '')}, loaded by ${sub.largestChunk.usedBy.join(', ')}` : ''],
+      ['  heaviest sub-package page', sub ? `${kb(sub.heaviestPage.jsGzipBytes)} KB` : 'n/a', sub ? `${sub.heaviestPage.page}: JS beyond the entry (+ CSS ${kb(sub.heaviestPage.cssGzipBytes)} KB)` : ''],
+      ['long tasks in start-up', String(result.longTasks.count), `total ${ms(result.longTasks.totalMs)}, longest ${ms(result.longTasks.longestMs)} (to 1 s after the card, CPU ×4)`],
+      ['JS heap after start-up', `${kb(result.heapAfterStartUp.appBytes / 1024)} MB`, `after GC (floor ${kb(result.heapAfterStartUp.floorBytes / 1024)} MB)`],
+      ['pipeline, calls/s', String(Math.round(pipeline.pipeline)), `bare transport ${Math.round(pipeline.transport)}/s, in-memory fetch ${Math.round(pipeline.fetch)}/s`],
+      ['  pipeline cost per call', `${result.pipeline.overheadMicrosecondsPerCall.toFixed(2)} µs`, 'over the bare transport'],
+    ]
+    console.log(`\nPlomrix bench (${result.at})\n${table(rows)}`)
+    const stamp = result.at.replace(/[:.]/g, '-')
+    writeFileSync(join(RESULTS, `bench-${stamp}.json`), JSON.stringify(result, null, 2))
+    writeFileSync(join(RESULTS, 'latest.json'), JSON.stringify(result, null, 2))
+    console.log(`\nwritten to bench/results/bench-${stamp}.json`)
+  } finally {
+    await browser?.close()
+    child.kill('SIGTERM')
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err)
+  process.exit(1)
+})

@@ -1,0 +1,54 @@
+// The home route's weight budget: what a signed-in start loads before the first product card
+// (HTML, JS and CSS, gzip) and how many server calls it makes first. Timings are measured by
+// `npm run bench`; this only keeps a change from quietly bloating the entry.
+
+import { expect, test } from '@playwright/test'
+import { gzipSync } from 'node:zlib'
+import { sessionStorageItems, signIn } from './session'
+
+/** The aim is 90 KB; the route weighs about 70 KB now, so this leaves room without hiding a bloat. */
+const HOME_GZIP_BUDGET = 90 * 1024
+/** Calls before the first card: start-up's four, the unread count, the version, tabs, list, banners (and a poll). */
+const CALLS_BEFORE_CARD_BUDGET = 12
+/** HTML, JS and CSS files before the first card. */
+const FILES_BEFORE_CARD_BUDGET = 12
+
+test('the home route stays within its weight and call budget', async ({ page, context, baseURL }) => {
+  const session = await signIn(baseURL!, '13800000002')
+  await context.addInitScript(`(() => {
+    if (window !== window.top) return
+    const items = ${JSON.stringify(sessionStorageItems(session))}
+    for (const k of Object.keys(items)) localStorage.setItem(k, items[k])
+    const watcher = new MutationObserver(() => {
+      if (!document.querySelector('.CourseList .card')) return
+      watcher.disconnect()
+      window.__firstCard = performance.now()
+    })
+    watcher.observe(document, { childList: true, subtree: true })
+  })()`)
+  const origin = new URL(baseURL!).origin
+  const bodies = new Map<string, Promise<number>>()
+  page.on('response', (res) => {
+    const type = res.request().resourceType()
+    if (res.url().startsWith(origin) && ['document', 'script', 'stylesheet'].includes(type)) {
+      bodies.set(res.url().split('#')[0], res.body().then((b) => gzipSync(b, { level: 9 }).length, () => 0))
+    }
+  })
+  await page.goto('./')
+  await expect(page.locator('.CourseList .card').first()).toBeVisible()
+  const before = await page.evaluate(() => {
+    const card = (window as unknown as { __firstCard: number }).__firstCard
+    const started = performance.getEntriesByType('resource').filter((e) => e.startTime < card) as PerformanceResourceTiming[]
+    return {
+      files: [location.href.split('#')[0], ...started.filter((e) => /\.(js|css)$/.test(new URL(e.name).pathname)).map((e) => e.name)],
+      calls: started.filter((e) => e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest').map((e) => new URL(e.name).pathname),
+    }
+  })
+  const sizes = await Promise.all(before.files.map(async (f) => ({ file: f.slice(origin.length), gzip: (await bodies.get(f)) ?? 0 })))
+  const total = sizes.reduce((a, s) => a + s.gzip, 0)
+  test.info().annotations.push({ type: 'home route', description: `${(total / 1024).toFixed(1)} KB gzip in ${sizes.length} files; ${before.calls.length} calls: ${before.calls.join(' ')}` })
+  expect(sizes.every((s) => s.gzip > 0), `every file was read: ${JSON.stringify(sizes)}`).toBe(true)
+  expect(total, `gzip bytes: ${JSON.stringify(sizes)}`).toBeLessThanOrEqual(HOME_GZIP_BUDGET)
+  expect(sizes.length).toBeLessThanOrEqual(FILES_BEFORE_CARD_BUDGET)
+  expect(before.calls.length, before.calls.join('\n')).toBeLessThanOrEqual(CALLS_BEFORE_CARD_BUDGET)
+})

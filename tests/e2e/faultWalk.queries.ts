@@ -1,0 +1,20 @@
+// The query each page of the fault walk is opened with, from the demo server's seed data
+// (signed in as 13800000002). A route without an entry is opened with no query. "{origin}"
+// stands for the demo server's address.
+
+export const WALK_QUERIES: Record<string, Record<string, string | number>> = {
+  // A paid product with a price (seed/home.json).
+  '/subPages/task/taskDetile': { id: 3 },
+  '/subPages/task/tagTodo': { id: 3 },
+  '/subPages/task/bonus': { id: 3 },
+  // A team project (seed/home.json).
+  '/subPages/quindleGrove/tzDetile': { id: 1 },
+  '/subPages/quindleGrove/tzInfo': { id: 1 },
+  // The member's own first complaint (seed/support.json).
+  '/subPages/complaint/complaintStatus': { id: 1 },
+  // A service agent (seed/chat.json).
+  '/imkit/pages/chat/index': { conversationID: 'pmx_kefu_01' },
+  // The demo server's own document.
+  '/subPages/external_webview/external_webview': { url: '{origin}/docs/vip-agreement.html' },
+  '/subPages/external_webview/web_load': { url: '{origin}/docs/vip-agreement.html' },
+}
