@@ -1,38 +1,15 @@
 import { expect, test, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
-import { smsCodeFor } from './support'
+import { signInThroughUi } from './support'
 
-// Seeded: 13800000003 is a returning non-member who has taken the quiz, so a login lands on
-// the home page. 32 products (6 of type 3 "电商带货"), 25 team projects, 3 banners, a pop-up.
-const MOBILE = '13800000003'
+// Seeded: 13800000005 is a returning non-member who has taken the quiz, so a login lands on
+// the home page (a number of its own: journeys running side by side must not replace each
+// other's SMS codes). 32 products (6 of type 3 "电商带货"), 25 team projects, 3 banners, a pop-up.
+const MOBILE = '13800000005'
 const HOME = '/pages/course/index'
 
 /** The page on top of the stack; the pages under it stay in the document, hidden. */
 const shown = (page: Page) => page.locator('section.pmx-page:visible')
-
-/**
- * Signs in through the login page. Other journeys may ask a code for the same number at the
- * same time, and a later code replaces an earlier one, so a refused code is tried again.
- */
-async function signIn(page: Page): Promise<void> {
-  for (let attempt = 0; attempt < 5; attempt++) {
-    await page.goto('./#/pages/login/code')
-    await page.locator('[data-test=phone]').fill(MOBILE)
-    await page.locator('[data-test=agree]').tap()
-    await page.locator('[data-test=send]').tap()
-    await expect(page.getByText('发送成功!')).toBeVisible()
-    await page.locator('[data-test=code]').fill(await smsCodeFor(MOBILE))
-    const signedIn = await expect
-      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null')?.phone), { timeout: 3000 })
-      .toBe(MOBILE)
-      .then(
-        () => true,
-        () => false,
-      )
-    if (signedIn) return
-  }
-  throw new Error(`could not sign ${MOBILE} in`)
-}
 
 test('a returning user lands on the home page, pages through products, switches tabs and filters', async ({ page }) => {
   mkdirSync('test-results/screens', { recursive: true })
@@ -41,7 +18,7 @@ test('a returning user lands on the home page, pages through products, switches 
     if (r.url().endsWith('/api/newpmx/stu/v1/productList')) listBodies.push(JSON.parse(r.postData() ?? '{}') as Record<string, unknown>)
   })
 
-  await signIn(page)
+  await signInThroughUi(page, MOBILE)
   const home = shown(page)
   await expect(home).toHaveAttribute('data-route', HOME)
 

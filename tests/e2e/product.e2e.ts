@@ -1,21 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
-import { smsCodeFor } from './support'
+import { signInThroughUi } from './support'
 
 // Seeded: 13800000003 is no member, has bought product 4 and unlocked 5; product 1 costs
 // 990 fen; product 2 carries hostile markup in its description.
 const MOBILE = '13800000003'
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('./#/pages/login/code')
-  await page.locator('[data-test=phone]').fill(MOBILE)
-  await page.locator('[data-test=agree]').tap()
-  await page.locator('[data-test=send]').tap()
-  // The code is in the server's log once the send has been answered.
-  await expect(page.getByText('发送成功!')).toBeVisible()
-  await page.locator('[data-test=code]').fill(await smsCodeFor(MOBILE))
-  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null')?.phone)).toBe(MOBILE)
-}
 
 /** The page on top of the stack; the pages under it stay in the document, hidden. */
 const shown = (page: Page) => page.locator('section.pmx-page:visible')
@@ -28,7 +17,7 @@ async function openProduct(page: Page, id: number): Promise<void> {
 
 test('a signed-in user sees a product\'s price, does a bought one, and hostile markup stays inert', async ({ page }) => {
   mkdirSync('test-results/screens', { recursive: true })
-  await signIn(page)
+  await signInThroughUi(page, MOBILE)
 
   await test.step('a paid product shows its price', async () => {
     await openProduct(page, 1)

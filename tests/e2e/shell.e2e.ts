@@ -13,16 +13,15 @@ test.describe('app shell', () => {
     await expect(page.locator('.pmx-titlebar__left')).toHaveCount(0)
   })
 
-  test('a web view draws the demo document and refuses a script address', async ({ page }) => {
-    await page.goto('./')
-    const doc = `${new URL(page.url()).origin}/docs/vip-agreement.html?from=app&v=1`
+  test('a web view draws the demo document and refuses a script address', async ({ page, baseURL }) => {
+    const doc = `${new URL(baseURL!).origin}/docs/vip-agreement.html?from=app&v=1`
     await page.goto(`./#/subPages/external_webview/external_webview?url=${encodeURIComponent(doc)}`)
     const frame = page.locator('iframe')
     await expect(frame).toHaveAttribute('src', /\/docs\/vip-agreement\.html\?from=app&v=1$/)
     await expect(page.frameLocator('iframe').locator('body')).toContainText(/协议/)
 
+    await page.goto('about:blank')
     await page.goto(`./#/subPages/external_webview/web_load?url=${encodeURIComponent('javascript:alert(1)')}`)
-    await page.reload()
     await expect(page.locator('.pmx-page[data-route="/subPages/external_webview/web_load"]')).toBeVisible()
     await expect(page.locator('iframe')).toHaveCount(0)
   })

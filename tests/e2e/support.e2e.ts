@@ -1,18 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
-import { smsCodeFor } from './support'
+import { signInThroughUi } from './support'
 
-// Seeded as a returning user who is not a member.
-const MOBILE = '13800000003'
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('./#/pages/login/code')
-  await page.locator('[data-test=phone]').fill(MOBILE)
-  await page.locator('[data-test=agree]').tap()
-  await page.locator('[data-test=send]').tap()
-  await expect(page.getByText('发送成功!')).toBeVisible()
-  await page.locator('[data-test=code]').fill(await smsCodeFor(MOBILE))
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('userInfo'))).not.toBeNull()
-}
+// Seeded as a returning member (a number no other journey signs in with).
+const MOBILE = '13800000004'
 
 /** A small picture drawn by the browser itself, as the proof to upload. */
 async function proofPicture(page: Page): Promise<Buffer> {
@@ -32,7 +22,7 @@ async function proofPicture(page: Page): Promise<Buffer> {
 
 test('a member enquiry filed from the customer-service centre shows in "我的投诉" and its detail', async ({ page }) => {
   const content = `会员到期时间和开通记录对不上，请核实。${Date.now()}`
-  await signIn(page)
+  await signInThroughUi(page, MOBILE)
 
   await page.goto('./#/subPages/mine/kfcenter')
   const centre = page.locator('[data-route="/subPages/mine/kfcenter"]')

@@ -1,4 +1,5 @@
 // Helpers the browser journeys share.
+import { expect, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 
 export const SERVER_LOG = `test-results/demo-server-${process.env.E2E_PORT ?? 8791}.log`
@@ -28,4 +29,32 @@ export async function smsCodeFor(mobile: string, timeoutMs = 5000): Promise<stri
     await new Promise((r) => setTimeout(r, 100))
   }
   throw new Error(`no SMS code for ${mobile} in ${SERVER_LOG}`)
+}
+
+/**
+ * Signs a seeded number in through the login page. Other journeys may ask a code for the same
+ * number at the same time, and a later code replaces an earlier one, so a refused code is
+ * asked for again.
+ */
+export async function signInThroughUi(page: Page, mobile: string): Promise<void> {
+  for (let attempt = 0; attempt < 5; attempt++) {
+    // A fresh document each time: a second try on the same address would find the send
+    // control still counting down.
+    if (attempt > 0) await page.goto('about:blank')
+    await page.goto('./#/pages/login/code')
+    await page.locator('[data-test=phone]').fill(mobile)
+    await page.locator('[data-test=agree]').tap()
+    await page.locator('[data-test=send]').tap()
+    await expect(page.getByText('发送成功!')).toBeVisible()
+    await page.locator('[data-test=code]').fill(await smsCodeFor(mobile))
+    const signedIn = await expect
+      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null')?.phone), { timeout: 3000 })
+      .toBe(mobile)
+      .then(
+        () => true,
+        () => false,
+      )
+    if (signedIn) return
+  }
+  throw new Error(`could not sign ${mobile} in`)
 }
