@@ -51,6 +51,8 @@ export const settings = {
   privacyPolicyUrl: setting('VITE_PRIVACY_POLICY_URL') || `${pictureHost()}pmx/Plomrix用户隐私政策(APP2024).html`,
   partTimerNoticeUrl: setting('VITE_PARTTIMER_NOTICE_URL') || `${pictureHost()}pmx/兼职人员须知.html`,
   vipAgreementUrl: setting('VITE_VIP_AGREEMENT_URL') || `${origin()}/docs/vip-agreement.html`,
+  /** The empty view's small default picture (the picture host's own one when unset). */
+  emptyDefaultPictureUrl: setting('VITE_EMPTY_DEFAULT_PICTURE'),
   /** Pictures of the login page. */
   loginBackgroundUrl: setting('VITE_LOGIN_BG_URL') || loginBackground,
   loginLogoUrl: setting('VITE_LOGIN_LOGO_URL') || loginLogo,

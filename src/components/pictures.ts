@@ -4,8 +4,6 @@ import { settings } from '@/application/config'
 
 const host = settings.pictureHost
 
-/** Overrides the empty view's small default picture; the host's own one otherwise. */
-const emptyDefault = (import.meta.env.VITE_EMPTY_DEFAULT_PICTURE as string | undefined)?.trim()
 
 export const pictures = {
   titleBack: `${host}pmx/title-back.svg`,
@@ -14,5 +12,5 @@ export const pictures = {
   emptyNoData: `${host}pmx/empty-5.png`,
   emptyTip: `${host}pmx/empty-4.png`,
   tousu: `${host}pmx/tousu.svg`,
-  emptyDefault: emptyDefault || `${host}pmx/empty-3.svg`,
+  emptyDefault: settings.emptyDefaultPictureUrl || `${host}pmx/empty-3.svg`,
 }
