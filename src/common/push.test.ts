@@ -1,6 +1,6 @@
 import { beforeEach, afterEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { defineComponent } from 'vue'
-import { MessagePush } from './push'
+import { MessagePush, resetPush } from './push'
 import { setDeviceStandIn } from '@/platform/device'
 import { pushStandIn } from '@/platform/push'
 import { configurePages, getCurrentPages, reLaunch } from '@/platform/shell'
@@ -20,6 +20,7 @@ beforeEach(async () => {
   vi.useFakeTimers()
   warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   pushStandIn.reset()
+  resetPush()
   server = fakeServer()
   configurePages(pageModulesOf({ [HOME]: Stub, [REWARD]: Stub }))
   await reLaunch(HOME)
@@ -120,4 +121,19 @@ describe('notifications', () => {
       expect(warn.mock.calls.some((c) => String(c[0]).startsWith('[push]'))).toBe(true)
     },
   )
+})
+
+describe('a second set-up in one run (a login after the launch)', () => {
+  it('registers once, tells the server again, and a pushed page opens once', async () => {
+    await setUp()
+    const relaunches = vi.spyOn(await import('@/platform/shell'), 'reLaunch')
+    MessagePush()
+    await run()
+    expect(pushStandIn.registrations).toBe(1)
+    expect(server.to(BIND)).toHaveLength(2)
+    pushStandIn.emit({ event: 'onMessageArrived', data: { page_url: REWARD } })
+    await run(500)
+    expect(relaunches).toHaveBeenCalledTimes(1)
+    expect(stack()).toEqual([REWARD])
+  })
 })

@@ -24,6 +24,19 @@ function relaunchLater(pageUrl: unknown): void {
   }, 500)
 }
 
+// The registration and its handlers live for the run: registering again on every login
+// would deliver each notification to every copy and relaunch once per copy.
+let registered = false
+
+function bindDevice(): void {
+  void pushService()
+    .getDeviceId()
+    .then((id) => {
+      void api.addBindAlipush({ registration_id: id, platform: '1', is_member: getUserInfo()?.is_member })
+    })
+    .catch(() => undefined)
+}
+
 export function MessagePush(): void {
   if (!hasUserInfo()) return
   const { platform } = deviceInfo()
@@ -35,19 +48,27 @@ export function MessagePush(): void {
     void push.getDeviceId().catch(() => undefined)
     return
   }
+  if (registered) {
+    // A later run (a new login) only tells the server again who is on this phone.
+    bindDevice()
+    return
+  }
+  registered = true
   void push.isNotificationEnabled('test_channel').catch(() => undefined)
   push.createChannel(CHANNEL)
   push.register((e) => {
     push.setLogHandler(() => undefined)
     push.onMakerNotification((n) => relaunchLater(n?.page_url))
     if (e.event === 'registerPush') {
-      if (e.code !== 'success') return
-      void push.getDeviceId().then((id) => {
-        void api.addBindAlipush({ registration_id: id, platform: '1', is_member: getUserInfo()?.is_member })
-      })
+      if (e.code === 'success') bindDevice()
       return
     }
     if (e.event === 'onNotificationOpened') return
     relaunchLater(e.data?.page_url)
   })
+}
+
+/** Tests start each case on a phone that has not registered yet. */
+export function resetPush(): void {
+  registered = false
 }

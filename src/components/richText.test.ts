@@ -24,6 +24,15 @@ describe('rich text from the server', () => {
     expect(sanitizeHtml(`${kept}<a href="https://example.com/x">x</a>`)).toBe(`${kept}<a href="https://example.com/x" target="_blank" rel="noopener noreferrer">x</a>`)
   })
 
+  it.each([
+    ['a page of the app', '/subPages/mine/kfcenter?from=rich', true],
+    ['a web address', 'https://example.com/a', true],
+    ['a relative file', 'foo.html', false],
+    ['an unknown route', '/pages/nowhere/index', false],
+  ])('keeps a link to %s only when it can be opened: %s', (_, href, kept) => {
+    expect(sanitizeHtml(`<a href="${href}">x</a>`).includes('href=')).toBe(kept)
+  })
+
   it('draws nothing for an absent or non-text value', () => {
     for (const nodes of [undefined, null, '']) expect(mount(RichText, { props: { nodes } }).get('.rich-text').element.innerHTML).toBe('')
     expect(sanitizeHtml(42 as unknown)).toBe('')

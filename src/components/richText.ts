@@ -1,6 +1,8 @@
 // Server HTML is drawn only after it has been cleaned: no scripts, no event handlers, no
 // frames or forms, and links and pictures only to http(s) or relative addresses.
 import DOMPurify from 'dompurify'
+import { appRoute } from '@/common/appLink'
+import { isWebAddress } from '@/platform/browser'
 
 const SAFE_URI = /^(?:https?:|\/(?!\/)|\.{0,2}\/|[^:/?#]*(?:[/?#]|$))/i
 
@@ -11,6 +13,10 @@ function configure(): void {
   configured = true
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName === 'A') {
+      // A link keeps its address only when it is a web address or a page of the app; the
+      // view opens it through the app's own link opener.
+      const href = node.getAttribute('href')
+      if (href !== null && !isWebAddress(href) && !appRoute(href)) node.removeAttribute('href')
       node.setAttribute('target', '_blank')
       node.setAttribute('rel', 'noopener noreferrer')
     }

@@ -52,6 +52,31 @@ describe('address bar', () => {
   })
 })
 
+describe('moves of the app', () => {
+  it('two quick backs and a relaunch leave the address and the browser back in step', async () => {
+    mountShell({ [HOME]: Plain, [DETAIL]: Plain, [VIP]: Plain })
+    await reLaunch(HOME)
+    await navigateTo(DETAIL)
+    await navigateTo(VIP)
+    await navigateTo(`${DETAIL}?id=2`)
+    void navigateBack()
+    await navigateBack()
+    await new Promise((r) => setTimeout(r, 30))
+    expect(getCurrentPages().map((p) => p.path)).toEqual([HOME, DETAIL])
+    expect(location.hash).toBe(`#${DETAIL}`)
+    expect((history.state as { depth: number }).depth).toBe(2)
+
+    // A relaunch goes back to the first entry, so the old stack's entries are not in the way.
+    await reLaunch(VIP)
+    await new Promise((r) => setTimeout(r, 30))
+    await navigateTo(DETAIL)
+    await popTo(1)
+    expect(getCurrentPages().map((p) => p.path)).toEqual([VIP])
+    expect(location.hash).toBe(`#${VIP}`)
+    expect((history.state as { depth: number }).depth).toBe(1)
+  })
+})
+
 describe('a typed address', () => {
   it('opens its page on top of the stack; an unknown one is put back', async () => {
     mountShell({ [HOME]: Plain, [DETAIL]: Plain })

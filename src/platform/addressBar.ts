@@ -10,7 +10,12 @@ interface Entry {
 }
 
 let epoch = Date.now()
-let expectedPops = 0
+// Where our own moves through the history will land, oldest first: the stack depth each
+// landing entry stands for. The browser moves some time after `history.go`, so nothing
+// reads `history.state` to know where it is; `historyDepth` is the depth of the entry the
+// app last wrote or went to.
+const landings: number[] = []
+let historyDepth = 1
 // The browser made the entry already (a typed address): the next push takes it over.
 let adoptEntry = false
 
@@ -19,62 +24,78 @@ function here(): string {
   return page ? `#${pageUrl(page)}` : location.hash
 }
 
-function entry(): Entry {
-  return { pmx: true, depth: pageStack.length, epoch }
+function urlAt(depth: number): string {
+  const page = pageStack[depth - 1]
+  return page ? `#${pageUrl(page)}` : here()
 }
 
 // The last address the app wrote; any other hash was typed in or followed as a link.
 let written = ''
 let opening = ''
 
-function write(kind: 'push' | 'replace'): void {
-  written = here()
-  if (kind === 'push') history.pushState(entry(), '', written)
-  else history.replaceState(entry(), '', written)
+function write(kind: 'push' | 'replace', depth = pageStack.length): void {
+  written = urlAt(depth)
+  const state: Entry = { pmx: true, depth, epoch }
+  if (kind === 'push') history.pushState(state, '', written)
+  else history.replaceState(state, '', written)
+  historyDepth = depth
+}
+
+/** Moves back through our own entries to the one that stands for `depth`. */
+function goBackTo(depth: number): void {
+  const steps = historyDepth - depth
+  if (steps <= 0) {
+    write('replace')
+    return
+  }
+  landings.push(depth)
+  historyDepth = depth
+  history.go(-steps)
 }
 
 function onChange(kind: StackChange): void {
   switch (kind) {
     case 'push':
-      if (adoptEntry) write('replace')
-      else write('push')
+      write(adoptEntry ? 'replace' : 'push')
       adoptEntry = false
       break
     case 'replace':
       write('replace')
       break
     case 'relaunch':
-      // Entries left behind belong to the old stack; a new epoch tells them apart.
+      // The old stack's entries are left behind the first one, under an old epoch.
       epoch += 1
-      write('replace')
+      goBackTo(1)
       break
-    case 'back': {
-      const state = history.state as Entry | null
-      const steps = state?.pmx && state.epoch === epoch ? state.depth - pageStack.length : 0
-      if (steps > 0) {
-        expectedPops += 1
-        history.go(-steps)
-      } else {
-        write('replace')
-      }
+    case 'back':
+      goBackTo(pageStack.length)
       break
-    }
   }
+}
+
+/** One of our own moves has landed: the entries from here on are made to match the stack. */
+function landed(depth: number): void {
+  const at = Math.min(depth, pageStack.length)
+  write('replace', at)
+  // Pages pushed while the browser was still moving get their entries back, unless another
+  // move is on its way (a push now would cut it short).
+  if (landings.length === 0) for (let d = at + 1; d <= pageStack.length; d++) write('push', d)
 }
 
 async function onPop(e: PopStateEvent): Promise<void> {
   // One of our own entries: its hash is no typed address (the hashchange that follows
   // must not open it again).
   if ((e.state as Entry | null)?.pmx) written = location.hash
-  if (expectedPops > 0) {
-    expectedPops -= 1
-    write('replace')
+  const expected = landings.shift()
+  if (expected !== undefined) {
+    landed(expected)
     return
   }
   const state = e.state as Entry | null
   // A typed address has no state of ours; the hashchange handler opens it.
   if (!state?.pmx) return
-  const isBack = !!state?.pmx && state.epoch === epoch && state.depth < pageStack.length
+  if (state.epoch === epoch) historyDepth = state.depth
+  const isBack = state.epoch === epoch && state.depth < pageStack.length
   if (isBack) {
     const went = await backRequested()
     if (!went) write('push')

@@ -27,6 +27,12 @@ export interface ImLoginOptions {
   framework: string
 }
 
+/** The rows of an answer that are records with a text `key`; anything else is dropped. */
+function rows<T>(list: unknown, key: string): T[] {
+  if (!Array.isArray(list)) return []
+  return list.filter((r): r is T => !!r && typeof r === 'object' && typeof (r as Record<string, unknown>)[key] === 'string')
+}
+
 export interface ChatMessage {
   ID: string
   /** "C2C" followed by the peer's messaging id, as the signed-in user sees it. */
@@ -170,13 +176,13 @@ class ImStandIn implements ImService {
   }
 
   async getConversationList(): Promise<ChatConversation[]> {
-    const data = await this.call<{ list?: ChatConversation[] }>('conversations', { ticket: this.session() })
-    return Array.isArray(data?.list) ? data.list : []
+    const data = await this.call<{ list?: unknown }>('conversations', { ticket: this.session() })
+    return rows<ChatConversation>(data?.list, 'conversationID').map((c) => ({ ...c, peerID: String(c.peerID ?? ''), peerName: String(c.peerName ?? '') }))
   }
 
   async getMessageList(conversationID: string): Promise<ChatMessage[]> {
-    const data = await this.call<{ list?: ChatMessage[] }>('messages', { ticket: this.session(), conversationID })
-    return Array.isArray(data?.list) ? data.list : []
+    const data = await this.call<{ list?: unknown }>('messages', { ticket: this.session(), conversationID })
+    return rows<ChatMessage>(data?.list, 'ID').map((m) => ({ ...m, text: String(m.text ?? '') }))
   }
 
   async sendTextMessage(conversationID: string, text: string): Promise<ChatMessage> {

@@ -7,7 +7,7 @@ import { settings } from '@/application/config'
 import { ERROR_PAGE, LOGIN_PAGE } from '@/application/routes'
 import { request as httpRequest, type HttpAnswer } from '@/platform/http'
 import { reLaunch } from '@/platform/shell'
-import { showToast } from '@/platform/ui'
+import { hideLoading, showToast } from '@/platform/ui'
 import { getToken, setToken } from './storage'
 
 /** The body of every answer of the platform server. */
@@ -93,7 +93,11 @@ function report(url: string, answer: HttpAnswer | null): void {
     showToast({ title: text || '服务繁忙，请稍后再试', icon: 'none' })
     return
   }
-  if (answer.statusCode === 500 || answer.statusCode === 502) void reLaunch(ERROR_PAGE).catch(() => undefined)
+  if (answer.statusCode === 500 || answer.statusCode === 502) {
+    // A page's loading indicator would otherwise stay up over the error page.
+    hideLoading()
+    void reLaunch(ERROR_PAGE).catch(() => undefined)
+  }
 }
 
 export function request<T = ApiData>(desc: RequestDescription): Promise<ApiResponse<T>> {

@@ -5,9 +5,10 @@ import { globalData } from '@/application/globalData'
 import { attributionService, setAttributionAnswer, useAttributionService } from '@/platform/attribution'
 import { setDeviceStandIn } from '@/platform/device'
 import { pushStandIn } from '@/platform/push'
+import { resetPush } from '@/common/push'
 import { getCurrentPages, navigateBack, navigateTo, redirectTo } from '@/platform/shell'
 import { getStorage, memoryBackend, setStorage, useStorageBackend } from '@/platform/storage'
-import { shownToasts } from '@/platform/ui'
+import { isLoading, shownToasts } from '@/platform/ui'
 import { fakeServer, ok, refused, type FakeServer } from '@/test/fakeServer'
 import { mountShell } from '@/test/shell'
 
@@ -44,6 +45,7 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   vi.mocked(redirectTo).mockClear()
   pushStandIn.reset()
+  resetPush()
   setDeviceStandIn({ platform: 'android', osName: 'android', deviceId: 'dev-1', advertisingId: '' })
   // Storage that remembers the order of writes.
   const mem = memoryBackend()
@@ -286,6 +288,21 @@ describe('logging in', () => {
     await page.tap('login')
     expect(getStorage('STATE_KEY')).toBe('tok-new')
     expect(stack()).toEqual([HOME])
+  })
+  it.each([
+    ['no answer at all', 'offline' as const],
+    ['an HTML 404', { status: 404, body: '<html>not found</html>' }],
+    ['a success without data', ok(null)],
+  ])('after %s no loading indicator stays up and the next attempt logs in', async (_, reply) => {
+    server.answer('login/login', reply)
+    const page = await readyLogin()
+    await page.type('code', '123456')
+    expect(isLoading()).toBe(false)
+    expect(getStorage('userInfo')).toBeUndefined()
+
+    server.answer('login/login', ok(LOGIN_ANSWER))
+    await page.tap('login')
+    expect(getStorage('STATE_KEY')).toBe('tok-new')
   })
 })
 
