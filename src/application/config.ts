@@ -65,9 +65,11 @@ export const settings = {
   /** Chat-login signing keys of the two messaging applications (production, test). */
   imSecretKey: setting('VITE_IM_SECRET_KEY'),
   imTestSecretKey: setting('VITE_IM_TEST_SECRET_KEY'),
-  /** A base URL on the loopback or a private network counts as a development server. */
+  /** The development server's base address; the default build's own base URL when unset. */
+  devBaseUrl: withSlash(setting('VITE_DEV_BASE_URL') || setting('VITE_BASE_URL') || origin()),
+  /** The build talks to the development server (the test messaging application is used). */
   get isDevServer(): boolean {
-    return /^https?:\/\/(localhost|127\.|10\.|192\.168\.|172\.(1[6-9]|2\d|3[01])\.)/.test(this.baseUrl)
+    return this.baseUrl === this.devBaseUrl
   },
 }
 

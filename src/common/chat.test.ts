@@ -92,6 +92,8 @@ describe('openConversationList', () => {
 async function freshBridge(baseUrl: string) {
   vi.resetModules()
   const config = await import('@/application/config')
+  // The development server of these cases; the build's base URL is either it or another.
+  config.settings.devBaseUrl = 'http://127.0.0.1:8787/'
   config.settings.baseUrl = baseUrl
   const im = await import('@/platform/im')
   const chat = await import('./chat')
