@@ -7,13 +7,14 @@
 //   BENCH_DIST            measure an existing build instead (it needs .vite/manifest.json)
 //   CHROMIUM_PATH         the browser, else `chromium` on PATH
 
-import { spawn, spawnSync, execSync, type ChildProcess } from 'node:child_process'
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { sessionStorageItems, signIn, type Session } from '../tests/e2e/session'
+import { chromiumPath } from '../scripts/chromium'
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)))
 const RESULTS = join(ROOT, 'bench', 'results')
@@ -27,18 +28,6 @@ const SETTLE_MS = 1000
 // A mid-range phone on a slow mobile network: the CPU four times slower than this machine,
 // 150 ms round trips, 1.6 Mbit/s down and 750 kbit/s up.
 const PHONE = { cpuSlowdown: 4, latencyMs: 150, downBytesPerSec: (1.6e6 / 8) | 0, upBytesPerSec: (750e3 / 8) | 0 }
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv && existsSync(fromEnv)) return fromEnv
-  try {
-    const found = execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim()
-    if (found) return found
-  } catch {
-    // the message below
-  }
-  throw new Error('No chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH.')
-}
 
 function build(): string {
   if (process.env.BENCH_DIST) return resolve(process.env.BENCH_DIST)

@@ -21,6 +21,11 @@ export async function call(server: RunningServer, path: string, body: unknown = 
   return { status: res.status, body: (await res.json()) as Answer['body'] }
 }
 
+/** The answer's body alone. */
+export async function post<T = Answer['body']>(server: RunningServer, path: string, body: unknown = {}, token = ''): Promise<T> {
+  return (await call(server, path, body, token)).body as T
+}
+
 /** Signs a number in through the SMS road and answers the token. */
 export async function signIn(server: RunningServer, account: string): Promise<string> {
   await call(server, '/newpmx/api/v1/login/send/sms', { account, src: 'PMX' })

@@ -2,6 +2,7 @@
 import { createHmac } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type RunningServer } from '../main'
+import { post, signIn as signInAs } from '../testkit'
 
 let server: RunningServer
 const ENV_KEY = 'a'.repeat(64)
@@ -18,20 +19,8 @@ afterAll(async () => {
 
 type Answer = { code: string; msg: string; data: Record<string, unknown> & { list?: Array<Record<string, unknown>> } }
 
-async function call(path: string, body: unknown = {}, token = ''): Promise<Answer> {
-  const res = await fetch(server.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as Answer
-}
-
-async function signIn(account: string): Promise<string> {
-  await call('newpmx/api/v1/login/send/sms', { account })
-  const peek = (await (await fetch(`${server.url}__demo/sms?mobile=${account}`)).json()) as { data: { vCode: string } }
-  return (await call('newpmx/api/v1/login/login', { account, code: peek.data.vCode })).data.token as string
-}
+const call = (path: string, body: unknown = {}, token = '') => post<Answer>(server, path, body, token)
+const signIn = (account: string) => signInAs(server, account)
 
 async function chatLogin(userID: string): Promise<string> {
   const sig = await call('imrest/chat/usersig', { userID, SDKAppID: 1400000000 })

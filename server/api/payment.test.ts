@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type RunningServer } from '../main'
+import { post, signIn as signInAs } from '../testkit'
 import { addPayable } from './payment'
 
 let server: RunningServer
@@ -13,21 +14,8 @@ afterAll(() => server.close())
 
 type Answer = { code: unknown; msg: string; data: unknown }
 
-async function call(path: string, body: unknown = {}, token = ''): Promise<Answer> {
-  const res = await fetch(server.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as Answer
-}
-
-async function signIn(account: string): Promise<string> {
-  await call('newpmx/api/v1/login/send/sms', { account })
-  const peek = (await (await fetch(`${server.url}__demo/sms?mobile=${account}`)).json()) as { data: { vCode: string } }
-  const login = await call('newpmx/api/v1/login/login', { account, code: peek.data.vCode })
-  return (login.data as { token: string }).token
-}
+const call = (path: string, body: unknown = {}, token = '') => post<Answer>(server, path, body, token)
+const signIn = (account: string) => signInAs(server, account)
 
 /** Pays an order string the way the Alipay stand-in does. */
 async function alipayPays(orderString: string, sign?: string): Promise<Answer> {
