@@ -11,6 +11,8 @@ export interface SentRequest {
   headers: Headers
   /** The JSON body as a record; {} when none was sent. */
   body: Record<string, unknown>
+  /** The body exactly as handed to fetch (undefined for a GET). */
+  rawBody: BodyInit | null | undefined
 }
 
 export type Reply = { status?: number; body?: unknown; headers?: Record<string, string> } | 'hang' | 'offline'
@@ -66,6 +68,7 @@ export function fakeServer(routes: Record<string, Answer> = {}, fallback: Answer
       method: init.method ?? 'GET',
       headers: headersOf(init.headers),
       body: parse(init.body),
+      rawBody: init.body,
     }
     sent.push(req)
     const answer = pick(req.path)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { defineComponent } from 'vue'
 import { settings } from '@/application/config'
-import { useFetch } from '@/platform/http'
+import { fakeServer, type Reply, type SentRequest } from '@/test/fakeServer'
 import { configurePages, getCurrentPages, onStackChange } from '@/platform/shell'
 import { getStorage, setStorage } from '@/platform/storage'
 import { shownToasts } from '@/platform/ui'
@@ -13,45 +13,14 @@ const PROD = 'https://www.plomrix.example/'
 const LEGACY = 'https://legacy.plomrix.example/'
 const OWN = 'https://own.plomrix.example'
 
-interface Sent {
-  url: string
-  method: string
-  headers: Headers
-  body: unknown
-}
-interface Reply {
-  status?: number
-  /** A record is sent as JSON, a text as it is. */
-  body?: unknown
-  headers?: Record<string, string>
-}
+/** What the server was sent in this test, oldest first. */
+let sent: SentRequest[] = []
+const bareSuccess = (): Reply => ({ body: { code: '0000', data: null } })
+let answer: (req: SentRequest) => Reply = bareSuccess
 
-let sent: Sent[] = []
-
-/** A fake server: answers each request with what `answer` gives, or hangs on 'hang'. */
-function serve(answer: (req: Sent) => Reply | 'hang' | 'offline'): void {
-  useFetch(async (input, init = {}) => {
-    const req: Sent = {
-      url: String(input),
-      method: init.method ?? 'GET',
-      headers: new Headers(init.headers),
-      body: typeof init.body === 'string' ? JSON.parse(init.body) : init.body,
-    }
-    sent.push(req)
-    const r = answer(req)
-    if (r === 'offline') throw new TypeError('Failed to fetch')
-    if (r === 'hang') {
-      return new Promise<Response>((_, reject) => {
-        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
-      })
-    }
-    const text = r.body === undefined ? '' : typeof r.body === 'string' ? r.body : JSON.stringify(r.body)
-    return {
-      status: r.status ?? 200,
-      headers: new Headers({ 'content-type': typeof r.body === 'string' ? 'text/html' : 'application/json', ...r.headers }),
-      text: async () => text,
-    } as unknown as Response
-  })
+/** From now on the fake server answers every request with what `next` gives. */
+function serve(next: (req: SentRequest) => Reply): void {
+  answer = next
 }
 
 const answerWith = (body: unknown, status = 200) => serve(() => ({ status, body }))
@@ -81,7 +50,8 @@ let stopWatching: () => void
 let warn: MockInstance<typeof console.warn>
 
 beforeEach(() => {
-  sent = []
+  answer = bareSuccess
+  sent = fakeServer({}, (req) => answer(req)).sent
   relaunches = 0
   // The login and error pages are built elsewhere; stand-ins let a relaunch land.
   configurePages({ '/src/pages/login/code.vue': { default: Stub }, '/src/subPages/mine/error.vue': { default: Stub } })
@@ -132,7 +102,7 @@ describe('what the server receives', () => {
     await get('newpmx/api/v1/config/to', { key: 'a b', page: 2 })
     expect(sent[0].method).toBe('GET')
     expect(sent[0].url).toBe(`${DEV}newpmx/api/v1/config/to?key=a%20b&page=2`)
-    expect(sent[0].body).toBeUndefined()
+    expect(sent[0].rawBody).toBeUndefined()
   })
 
   it('never writes the token to the console', async () => {
