@@ -3,7 +3,7 @@
 // state. Navigations run one after another in the order they were asked for.
 
 import { markRaw, nextTick, ref, shallowReactive, type Component, type Ref } from 'vue'
-import { findRoute, type RouteDef } from '@/application/routes'
+import { ENTRY_PAGE, findRoute, type RouteDef } from '@/application/routes'
 import { EventChannel, channelPair } from './eventChannel'
 import { splitUrl, stringifyQuery, type Query } from './query'
 
@@ -296,6 +296,11 @@ export function backRequested(): Promise<boolean> {
     await nextTick()
     return went
   })
+}
+
+/** The back control of a page's own title bar: back, or home when nothing lies below. */
+export function backOrHome(alone = stack.length <= 1): Promise<void> {
+  return (alone ? reLaunch(ENTRY_PAGE) : navigateBack()).catch(() => undefined)
 }
 
 export function getCurrentPages(): PageInstance[] {
