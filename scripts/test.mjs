@@ -3,6 +3,7 @@
 // one check each).
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { join } from 'node:path'
 
 const out = join('test-results', 'counts')
@@ -36,6 +37,19 @@ function readJson(file) {
 
 const bin = (name) => join('node_modules', '.bin', name)
 
+// Two runs on one machine must not meet on one port: without E2E_PORT the browser tests take
+// one the system hands out as free.
+function freePort() {
+  return new Promise((done, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address()
+      probe.close(() => done(port))
+    })
+  })
+}
+
 check('type-check', bin('vue-tsc'), ['--noEmit', '-p', '.'])
 check('lint', bin('eslint'), ['.'])
 
@@ -51,7 +65,9 @@ const built = run('build', bin('vite'), ['build']) && run('test pages build', bi
 if (!built) failed += 1
 else {
   const e2eFile = join(out, 'playwright.json')
-  const e2eOk = run('browser tests', bin('playwright'), ['test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eFile })
+  const port = process.env.E2E_PORT || String(await freePort())
+  console.log(`\nbrowser tests against the demo server on 127.0.0.1:${port}`)
+  const e2eOk = run('browser tests', bin('playwright'), ['test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eFile, E2E_PORT: port })
   const e2e = readJson(e2eFile)
   if (e2e?.stats) {
     passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0)

@@ -3,7 +3,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from './main'
+import { hostHeaderName, hostNamesFor, networkAddresses, startServer, type RunningServer } from './main'
 
 let server: RunningServer
 let logLines: string[]
@@ -93,6 +93,100 @@ describe('envelope and paths', () => {
     })
     expect(status).toBe(421)
   })
+})
+
+describe('binding beyond loopback on purpose', () => {
+  // Only loopback traffic here: 127.0.0.2 with its own Host header stands in for the phone.
+  function status(port: number, host: string, connectTo = '127.0.0.1'): Promise<number> {
+    return import('node:http').then(
+      ({ request }) =>
+        new Promise<number>((done, reject) => {
+          const req = request({ host: connectTo, port, path: '/', headers: { Host: host } }, (res) => {
+            res.resume()
+            done(res.statusCode ?? 0)
+          })
+          req.on('error', reject)
+          req.end()
+        }),
+    )
+  }
+
+  const interfaces = {
+    lo: [{ address: '127.0.0.1', family: 'IPv4', internal: true }],
+    eth0: [
+      { address: '192.168.1.23', family: 'IPv4', internal: false },
+      { address: 'fe80::1', family: 'IPv6', internal: false },
+      { address: '2001:db8::5', family: 'IPv6', internal: false },
+    ],
+  } as unknown as Parameters<typeof networkAddresses>[1]
+
+  it.each([
+    ['127.0.0.1', []],
+    ['localhost', []],
+    ['192.168.1.23', ['192.168.1.23']],
+    ['0.0.0.0', ['192.168.1.23']],
+    ['::', ['192.168.1.23', '2001:db8::5']],
+  ])('bound to %s, other devices reach it at %j', (bind, expected) => {
+    expect(networkAddresses(bind, interfaces)).toEqual(expected)
+  })
+
+  it.each([
+    ['127.0.0.1:8787', '127.0.0.1'],
+    ['LOCALHOST', 'localhost'],
+    ['[::1]:8787', '::1'],
+    ['192.168.1.23:8787', '192.168.1.23'],
+    ['a:b:c', undefined],
+  ])('reads the name of the Host header %s as %s', (header, name) => {
+    expect(hostHeaderName(header)).toBe(name)
+  })
+
+  it('lets the wildcard take the machine\'s own addresses and nothing else', () => {
+    const names = hostNamesFor('0.0.0.0', interfaces)
+    expect(names.has('192.168.1.23')).toBe(true)
+    expect(names.has('127.0.0.1')).toBe(true)
+    expect(names.has('evil.example')).toBe(false)
+  })
+
+  it('answers on the chosen address by its own name, which the loopback server refuses', async () => {
+    const wide = await startServer({ port: 0, host: '127.0.0.2', dist, log: false })
+    try {
+      expect(wide.url).toBe(`http://127.0.0.2:${wide.port}/`)
+      expect(wide.networkUrls).toEqual([`http://127.0.0.2:${wide.port}/`])
+      expect(await status(wide.port, `127.0.0.2:${wide.port}`, '127.0.0.2')).toBe(200)
+      expect(await status(wide.port, 'evil.example', '127.0.0.2')).toBe(421)
+    } finally {
+      await wide.close()
+    }
+    expect(server.networkUrls).toEqual([])
+    expect(await status(server.port, `127.0.0.2:${server.port}`)).toBe(421)
+  })
+
+  it('prints the address to open on the phone and a warning, only when bound elsewhere', async () => {
+    const { spawn } = await import('node:child_process')
+    const started = (host: string | undefined) =>
+      new Promise<string>((done, reject) => {
+        const env = { ...process.env, PORT: '0', DIST: dist, DEMO_LOG: '', HOST: host ?? '' }
+        const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env, stdio: ['ignore', 'pipe', 'pipe'] })
+        let out = ''
+        const timer = setTimeout(() => child.kill(), 15000)
+        child.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString()
+          // The banner is written at once; stop once the line after "running at" had its chance.
+          if (/running at .*\n/.test(out)) setTimeout(() => child.kill(), 200)
+        })
+        child.on('error', reject)
+        child.on('exit', () => {
+          clearTimeout(timer)
+          done(out)
+        })
+      })
+    const wide = await started('127.0.0.2')
+    expect(wide).toMatch(/Open on a phone on the same network: http:\/\/127\.0\.0\.2:\d+\//)
+    expect(wide).toMatch(/Warning: this demo server signs in any mobile number/)
+    const narrow = await started(undefined)
+    expect(narrow).toMatch(/running at http:\/\/127\.0\.0\.1:\d+\//)
+    expect(narrow).not.toMatch(/Warning/)
+  }, 30000)
 })
 
 describe('signing in', () => {

@@ -3,12 +3,14 @@
 // the operator's platform server.
 //
 //   npx tsx server/main.ts            PORT (default 8787, 0 = any free port), DIST (default dist/),
-//                                     DEMO_FAULTS=1 turns on the test switches under /__demo/
+//                                     DEMO_FAULTS=1 turns on the test switches under /__demo/,
+//                                     HOST (default 127.0.0.1) binds elsewhere on purpose, for a phone
 
 import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import { isIP, type AddressInfo } from 'node:net'
+import { hostname, networkInterfaces } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { families } from './api/index'
@@ -22,6 +24,8 @@ import { loadStore, userByToken, type Store } from './store'
 export interface ServerOptions {
   /** 8787 by default; 0 picks a free port. */
   port?: number
+  /** The address to bind: 127.0.0.1 by default; "0.0.0.0" or a network address lets a phone in. */
+  host?: string
   /** The built app; `dist/` at the repository root by default. */
   dist?: string
   /** Accept the test switches under /__demo/. */
@@ -36,8 +40,10 @@ export interface ServerOptions {
 }
 
 export interface RunningServer {
-  /** "http://127.0.0.1:PORT/" */
+  /** "http://127.0.0.1:PORT/", or the bound address when it is another one */
   url: string
+  /** Addresses to open on another device; none while the server listens on loopback only. */
+  networkUrls: string[]
   port: number
   store: Store
   close(): Promise<void>
@@ -175,9 +181,42 @@ function applyFault(res: ServerResponse, fault: Fault): void {
   }
 }
 
-// Only loopback names: a page elsewhere that rebinds its own name to 127.0.0.1 must not
-// reach the API through the visitor's browser.
-const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i
+// Only loopback names, and the names of an address bound on purpose: a page elsewhere that
+// rebinds its own name to this machine must not reach the API through the visitor's browser.
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '::1']
+const ANY_ADDRESS = ['0.0.0.0', '::', '']
+
+export function isLoopback(host: string): boolean {
+  return LOOPBACK_NAMES.includes(host.toLowerCase())
+}
+
+/** The addresses other devices reach a server bound to `bindHost` by (the machine's own on a wildcard). */
+export function networkAddresses(bindHost: string, interfaces: ReturnType<typeof networkInterfaces> = networkInterfaces()): string[] {
+  if (isLoopback(bindHost)) return []
+  if (!ANY_ADDRESS.includes(bindHost)) return [bindHost]
+  const ipv6 = bindHost === '::'
+  return Object.values(interfaces)
+    .flatMap((list) => list ?? [])
+    .filter((a) => !a.internal && (a.family === 'IPv4' || (ipv6 && !a.address.startsWith('fe80:'))))
+    .map((a) => a.address)
+}
+
+/** The names a request's `Host` header may carry: loopback, and the bound address's own names. */
+export function hostNamesFor(bindHost: string, interfaces?: ReturnType<typeof networkInterfaces>): Set<string> {
+  const names = new Set([...LOOPBACK_NAMES, ...networkAddresses(bindHost, interfaces)].map((n) => n.toLowerCase()))
+  if (ANY_ADDRESS.includes(bindHost)) names.add(hostname().toLowerCase())
+  return names
+}
+
+/** The name of a `Host` header without its port ("[::1]:8787" → "::1"); undefined when malformed. */
+export function hostHeaderName(header: string): string | undefined {
+  const m = /^(?:\[([0-9a-f:.]+)\]|([^:[\]]+))(?::\d{1,5})?$/i.exec(header.trim())
+  return m ? (m[1] ?? m[2]).toLowerCase() : undefined
+}
+
+function urlHost(address: string): string {
+  return isIP(address) === 6 ? `[${address}]` : address
+}
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const log = options.log === false ? () => undefined : (options.log ?? ((line: string) => console.log(line)))
@@ -185,6 +224,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const store = loadStore(options.seedDir ?? SEED_DIR, options.now)
   const registry = new Registry(families)
   const faults = options.faults ? new Faults() : null
+  const bindHost = options.host ?? '127.0.0.1'
+  const hostNames = hostNamesFor(bindHost)
   let port = 0
 
   async function runCall(req: IncomingMessage, res: ServerResponse, path: string, query: Query, origin: string): Promise<void> {
@@ -294,8 +335,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const host = req.headers.host
-    if (host !== undefined && !LOOPBACK_HOST.test(host)) {
-      sendText(res, 421, 'text/plain; charset=utf-8', 'This server answers only on its loopback address')
+    if (host !== undefined && !hostNames.has(hostHeaderName(host) ?? '')) {
+      sendText(res, 421, 'text/plain; charset=utf-8', 'This server answers only on its own addresses')
       return
     }
     const origin = host ? `http://${host}` : `http://127.0.0.1:${port}`
@@ -364,16 +405,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   await new Promise<void>((done, reject) => {
     server.once('error', reject)
-    server.listen(options.port ?? 8787, '127.0.0.1', () => {
+    server.listen(options.port ?? 8787, bindHost, () => {
       server.off('error', reject)
       done()
     })
   })
   port = (server.address() as AddressInfo).port
-  const url = `http://127.0.0.1:${port}/`
+  const local = ANY_ADDRESS.includes(bindHost) ? '127.0.0.1' : bindHost
+  const url = `http://${urlHost(local)}:${port}/`
 
   return {
     url,
+    networkUrls: networkAddresses(bindHost).map((address) => `http://${urlHost(address)}:${port}/`),
     port,
     store,
     close: () =>
@@ -417,6 +460,7 @@ async function main(): Promise<void> {
   }
   const running = await startServer({
     port: portFromEnv(process.env.PORT),
+    host: process.env.HOST || undefined,
     dist: process.env.DIST || undefined,
     faults,
     log: (line) => {
@@ -425,6 +469,10 @@ async function main(): Promise<void> {
     },
   })
   console.log(`Plomrix is running at ${running.url}`)
+  if (running.networkUrls.length > 0) {
+    for (const address of running.networkUrls) console.log(`Open on a phone on the same network: ${address}`)
+    console.log('Warning: this demo server signs in any mobile number (its SMS codes are in this log); anyone who can reach this address can use it.')
+  }
   if (faults) console.log(`[demo] test switches on: POST/DELETE ${running.url}__demo/faults, GET ${running.url}__demo/sms?mobile=...`)
   const stop = () => {
     void running.close().then(() => process.exit(0))
