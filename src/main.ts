@@ -2,6 +2,7 @@
 // starts among them), then the screen is mounted, the launch hook runs and the first page opens.
 
 import { createApp, watchEffect } from 'vue'
+import '@/styles/tokens.css'
 import ShellRoot from '@/platform/ShellRoot.vue'
 import { appVisibility, configurePages, currentPage, reLaunch } from '@/platform/shell'
 import { initialAddress, startAddressBar } from '@/platform/addressBar'

@@ -3,7 +3,7 @@
 
 import { CODE, fail, type CallContext, type Family } from '../registry'
 import type { Store } from '../store'
-import { pageOf } from './support'
+import { pageOf } from '../kit'
 
 interface Product {
   id: number

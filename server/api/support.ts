@@ -2,6 +2,7 @@
 // joined-members ticker.
 
 import { CODE, fail, type CallContext, type Family } from '../registry'
+import { pageOf } from '../kit'
 import { dateTimeText, type Store } from '../store'
 
 interface Question {
@@ -33,13 +34,6 @@ const PHONE = /^(1[3-9]\d{9}|[69]\d{7}|6\d{5}|09\d{8})$/
 
 function tables(store: Store): SupportTables {
   return store.tables.support as SupportTables
-}
-
-/** `page` (from 1) and `limit` of a list call; nonsense falls back to the first page of 10. */
-export function pageOf<T>(rows: T[], body: Record<string, unknown>, defaultLimit = 10): { lists: T[] } {
-  const page = Math.max(1, Math.floor(Number(body.page)) || 1)
-  const limit = Math.min(100, Math.max(1, Math.floor(Number(body.limit)) || defaultLimit))
-  return { lists: rows.slice((page - 1) * limit, page * limit) }
 }
 
 function getvirtualnum({ store }: CallContext) {

@@ -42,7 +42,7 @@ export const CHAT_PAGE = '/imkit/pages/chat/index'
 
 const GREY = '#f5f6f8'
 
-const main: Array<[string, string, RouteStyle?]> = [
+const main = [
   ['/pages/course/index', 'Plomrix', { ownTitleBar: true, pullDownRefresh: true, noBounce: true, background: GREY }],
   ['/pages/task/index', '关于我们', { ownTitleBar: true, backgroundImage: '/static/icons/button_home.png' }],
   ['/pages/login/code', '登录', { ownTitleBar: true }],
@@ -55,9 +55,9 @@ const main: Array<[string, string, RouteStyle?]> = [
   ['/pages/video/index', '视频', { ownTitleBar: true }],
   ['/pages/video/tutorial', '教程视频'],
   ['/pages/video/tutoriallist', '学院教程'],
-]
+] as const satisfies readonly RouteRow[]
 
-const chat: Array<[string, string, RouteStyle?]> = [
+const chat = [
   [CHAT_LIST_PAGE, '聊天列表'],
   [CHAT_PAGE, '腾讯云 IM', { keyboardResize: true }],
   ['/imkit/pages/video/play', '腾讯云 IM'],
@@ -65,11 +65,11 @@ const chat: Array<[string, string, RouteStyle?]> = [
   ['/imkit/pages/contact/index', '腾讯云 IM'],
   ['/imkit/pages/group/index', '腾讯云 IM'],
   ['/imkit/pages/search/index', '聊天记录'],
-]
+] as const satisfies readonly RouteRow[]
 
 const own: RouteStyle = { ownTitleBar: true }
 
-const sub: Array<[string, string, RouteStyle?]> = [
+const sub = [
   ['/subPages/complaint/index', '投诉建议', own],
   ['/subPages/complaint/mycomplaint', '我的投诉', own],
   ['/subPages/complaint/complaintStatus', '项目投诉', own],
@@ -138,9 +138,14 @@ const sub: Array<[string, string, RouteStyle?]> = [
   ['/subPages/mine/meidaList', '媒体账号'],
   ['/subPages/mine/courselist', '学院教程'],
   ['/subPages/mine/courseVideo', '学院教程'],
-]
+] as const satisfies readonly RouteRow[]
 
-function build(pkg: PackageName, rows: Array<[string, string, RouteStyle?]>): RouteDef[] {
+type RouteRow = readonly [path: string, title: string, style?: RouteStyle]
+
+/** Every route of the app: a misspelt route is a type error wherever a page is opened. */
+export type Route = (typeof main)[number][0] | (typeof chat)[number][0] | (typeof sub)[number][0]
+
+function build(pkg: PackageName, rows: readonly RouteRow[]): RouteDef[] {
   return rows.map(([path, title, style]) => ({ path, title, pkg, ...style }))
 }
 

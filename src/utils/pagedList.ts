@@ -14,7 +14,7 @@ import { settle, type ApiResponse } from './request'
 export type PageRequest = { page: number; limit: number }
 
 export interface PagedListOptions<T> {
-  fetch: (request: PageRequest) => Promise<ApiResponse>
+  fetch: (request: PageRequest) => Promise<ApiResponse<unknown>>
   /** Rows on a full page; a shorter page is the last. */
   limit?: number
   /** Turns a row of `data.lists` into what the page draws. */
@@ -67,7 +67,9 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
       error.value = true
       return
     }
-    const lists: unknown = outcome.value?.data?.lists
+    const data: unknown = outcome.value?.data
+    const lists: unknown = data && typeof data === 'object' ? (data as { lists?: unknown }).lists : undefined
+    const sent: unknown = data && typeof data === 'object' ? (data as { sent?: unknown }).sent : undefined
     const raw = Array.isArray(lists) ? lists : []
     // A row that is no record (null, a text) has nothing to draw; it still counts towards a
     // full page, so the next page is asked for as the server meant.
@@ -75,7 +77,7 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     const rows = options.map ? records.map((row) => options.map!(row as never)) : (records as T[])
     list.value = page === 1 ? rows : [...list.value, ...rows]
     nextPage = page + 1
-    finished.value = raw.length < limit
+    finished.value = (typeof sent === 'number' ? sent : raw.length) < limit
   }
 
   function restart(): Promise<void> {

@@ -5,7 +5,7 @@ import { fakeServer, type Reply, type SentRequest } from '@/test/fakeServer'
 import { configurePages, getCurrentPages, onStackChange } from '@/platform/shell'
 import { getStorage, setStorage } from '@/platform/storage'
 import { shownToasts } from '@/platform/ui'
-import { get, post, requestDefaults, request, settle, standaloneUrl } from './request'
+import { get, mapCall, post, requestDefaults, request, settle, standaloneUrl } from './request'
 import { getToken, setToken } from './storage'
 
 const DEV = 'http://192.168.1.20:8080/'
@@ -308,6 +308,16 @@ describe('settle', () => {
     answerWith({ code: '2020', msg: 'm' })
     const o = await settle(post('newpmx/api/v1/x'))
     expect(o).toMatchObject({ ok: true, value: { statusCode: 200, data: { code: '2020' } } })
+  })
+
+  it.each([
+    ['success', { code: '0000', data: { n: 2 } }, 200, { ok: true, value: 4 }],
+    ['failure code', { code: '9999', msg: 'x' }, 200, { ok: false }],
+    ['server error', '<html/>', 500, { ok: false }],
+  ])('a mapped call still reports %s', async (_name, body, status, outcome) => {
+    answerWith(body, status)
+    const mapped = mapCall(mapCall(post<{ n: number }>('newpmx/api/v1/x'), (res) => res.data.n), (n) => n * 2)
+    expect(await settle(mapped)).toEqual(outcome)
   })
 
   it('reports a failure that happened before the caller asked', async () => {

@@ -69,6 +69,18 @@ export function settle<T>(call: Promise<T>): Promise<Settled<T>> {
   return failed ? Promise.race([done, failed.then((): Settled<T> => ({ ok: false }))]) : done
 }
 
+/**
+ * Maps what a table call completes with, keeping its failure signal: `settle` of the mapped
+ * promise still learns that the call failed. Use this instead of a bare `.then` wherever a
+ * mapped call may be handed to `settle`, `usePageData` or `usePagedList`.
+ */
+export function mapCall<T, U>(call: Promise<T>, fn: (value: T) => U): Promise<U> {
+  const mapped = call.then(fn)
+  const failed = failureWaiters.get(call)
+  if (failed) failureWaiters.set(mapped, failed)
+  return mapped
+}
+
 function isRecord(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v)
 }

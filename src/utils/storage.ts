@@ -1,8 +1,15 @@
 // The storage helper: every key the app keeps, the session, and the two login tests.
 // Nothing else in the app talks to the platform's storage.
 
+import { ref } from 'vue'
 import { globalData } from '@/application/globalData'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+
+/**
+ * Moves on every write through this helper, so what is computed from stored values (the
+ * session in application/session.ts) is computed again.
+ */
+export const storageWrites = ref(0)
 
 export const STATE_KEY = 'STATE_KEY'
 export const REFRESH_AT = 'REFRESH_AT'
@@ -62,6 +69,7 @@ export interface UserInfo {
 
 export function setToken(token: string): void {
   setStorage(STATE_KEY, token)
+  storageWrites.value++
 }
 
 export function getToken(): string {
@@ -89,10 +97,12 @@ const SESSION_KEYS = [
 export function clearToken(): void {
   for (const key of SESSION_KEYS) removeStorage(key)
   globalData.userType = ''
+  storageWrites.value++
 }
 
 export function setStorageKey(key: StorageKey = 'key', value: unknown = ''): void {
   setStorage(key, value)
+  storageWrites.value++
 }
 
 /** The stored value, or "" when unset or empty (0, false and "" all read as ""). */
@@ -104,6 +114,7 @@ export function getStorageKey<T = unknown>(key: StorageKey): T | '' {
 
 export function removeStorageKey(key: StorageKey): void {
   removeStorage(key)
+  storageWrites.value++
 }
 
 /** Signed in while a token is stored, or while refreshAfter + 30 days lies ahead. */

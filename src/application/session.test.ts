@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest'
+import { effectScope, watch } from 'vue'
+import { fakeServer, ok } from '@/test/fakeServer'
+import { KEYS, getStorageKey, setStorageKey } from '@/utils/storage'
+import { refreshUser, session, signOut } from './session'
+
+describe('session', () => {
+  it('follows every write of the stored user, on any page', async () => {
+    const seen: unknown[] = []
+    const scope = effectScope()
+    scope.run(() => watch(session.isMember, (v) => seen.push(v), { flush: 'sync' }))
+    expect(session.hasUser.value).toBe(false)
+    setStorageKey(KEYS.userInfo, { id: 7, is_member: 0 })
+    expect(session.userId.value).toBe(7)
+    setStorageKey(KEYS.userInfo, { id: 7, is_member: 1 })
+    signOut()
+    expect(session.user.value).toBeNull()
+    expect(seen).toEqual([true, false])
+    scope.stop()
+  })
+
+  it('refreshUser stores the fresh record whole', async () => {
+    fakeServer({ 'user/info': ok({ id: 9, is_member: 1, nickname: '新' }) })
+    setStorageKey(KEYS.userInfo, { id: 9, is_member: 0, is_new: 1 })
+    await refreshUser()
+    expect(getStorageKey(KEYS.userInfo)).toEqual({ id: 9, is_member: 1, nickname: '新' })
+    expect(session.isMember.value).toBe(true)
+  })
+})

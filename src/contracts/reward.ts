@@ -1,0 +1,63 @@
+// The reward-task marketplace, for doers and publishers.
+// Each call gives the body it sends and the `data` it reads; calls still typed loosely read
+// what came and are typed when a page that draws them is written.
+
+import { call } from './call'
+import { loose } from './read'
+
+export const rewardCalls = {
+  /** Add a project-name preset. */
+  addTaskName: call('newpmx/api/v1/reward/addTaskName', loose),
+  /** Order more places for a reward task. */
+  addQuota: call('newpmx/api/v1/reward/owner/addQuota', loose),
+  /** Approve or reject a submission. */
+  auditUser: call('newpmx/api/v1/reward/owner/auditUser', loose),
+  /** Take a reward task down or put it up again. */
+  changeRewards: call('newpmx/api/v1/reward/owner/changeStatus', loose),
+  /** Publish a reward task. */
+  createTask: call('newpmx/api/v1/reward/owner/create', loose),
+  /** One reward task for editing. */
+  taskInfo: call('newpmx/api/v1/reward/owner/info', loose),
+  /** Whether the user is a registered reward publisher. */
+  isOwner: call('newpmx/api/v1/reward/owner/isOwner', loose),
+  /** Reward task types. */
+  labelList: call('newpmx/api/v1/reward/owner/labelList', loose),
+  /** Platforms offered when publishing; its answer fills a picker that no control opens, so the call need not be made. */
+  platformList: call('newpmx/api/v1/reward/owner/platformList', loose),
+  /** Ask a refund of a reward task. */
+  refundReward: call('newpmx/api/v1/reward/owner/refund', loose),
+  /** Real-name registration as reward publisher. */
+  submitCertification: call('newpmx/api/v1/reward/owner/register', loose),
+  /** The publisher's reward tasks counted by state. */
+  statusNum: call('newpmx/api/v1/reward/owner/status/num', loose),
+  /** Change a reward task (publisher). */
+  editTask: call('newpmx/api/v1/reward/owner/update', loose),
+  /** Count a view of a reward task. */
+  taskBrowse: call('newpmx/api/v1/reward/task/browse', loose),
+  /** Search project-name presets. */
+  taskNameList: call('newpmx/api/v1/reward/taskNameList', loose),
+  /** Submissions of one reward task counted by state. */
+  auditNum: call('newpmx/api/v1/reward/user/audit/num', loose),
+  /** Give up a reward sign-up. */
+  rewardcancle: call('newpmx/api/v1/reward/user/cancel', loose),
+  /** One submission for review. */
+  auditUserInfo: call('newpmx/api/v1/reward/user/info', loose),
+  /** Submissions of one reward task, a page of them. */
+  owneruUerList: call('newpmx/api/v1/reward/user/list', loose),
+  /** The user's reward sign-ups, a page of them (same path as owneruUerList). */
+  rewardList: call('newpmx/api/v1/reward/user/list', loose),
+  /** Reward-balance bill rows, a page of them. */
+  balanceList: call('/newpmx/api/v1/reward/owner/balanceList', loose, { host: 'own' }),
+  /** One published reward task. */
+  rewardownerInfo: call('/newpmx/api/v1/reward/owner/info', loose, { host: 'own' }),
+  /** Published reward tasks, a page of them. */
+  rewardownerList: call('/newpmx/api/v1/reward/owner/list', loose, { host: 'own' }),
+  /** The user's reward balance as publisher. */
+  ownerInfo: call('/newpmx/api/v1/reward/owner/ownerInfo', loose, { host: 'own' }),
+  /** The user's sign-up on one reward task (same path as auditUserInfo). */
+  rewardStatus: call('/newpmx/api/v1/reward/user/info', loose, { host: 'own' }),
+  /** Sign up to a reward task. */
+  signup: call('/newpmx/api/v1/reward/user/signup', loose, { host: 'own' }),
+  /** Submit the proof of a reward task. */
+  submitsignup: call('/newpmx/api/v1/reward/user/submit', loose, { host: 'own' }),
+}

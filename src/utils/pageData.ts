@@ -1,0 +1,98 @@
+// The record a detail page draws: asked for when the page loads (or on every show), with the
+// flags its template needs and the guards every such page would otherwise write by hand.
+//
+//   const product = usePageData({
+//     fetch: (query) => api.newproductInfo({ id: query.id }),
+//     initial: emptyProduct,
+//     on: 'show',
+//     tail: 500,
+//   })
+//   <skeletoninfo v-if="product.pending.value" />
+//   <Empty v-else-if="product.failed.value" ... @click="product.reload" />
+//
+// `fetch` must hand back the table call itself (or `mapCall` of it): a failed call never
+// settles, and only the call itself tells the helper that it failed.
+
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import { onLoad, onShow } from '@/platform/page'
+import type { Query } from '@/platform/query'
+import { settle, type ApiResponse } from './request'
+
+export interface PageDataOptions<T> {
+  fetch: (query: Query) => Promise<ApiResponse<T>>
+  /** What the page draws before the first answer and when the answer is empty. */
+  initial: T
+  /** Ask once when the page loads, or again on every show (coming back redraws). */
+  on?: 'load' | 'show'
+  /** The skeleton stays this long after the first answer, so the page does not flicker in. */
+  tail?: number
+  /** Checked before each ask; false skips it (a page waiting for its query, a signed-out user). */
+  when?: (query: Query) => boolean
+}
+
+export interface PageData<T> {
+  data: Ref<T>
+  /** Nothing drawn yet: the skeleton is up (until the first answer and its tail). */
+  pending: Ref<boolean>
+  /** The last ask failed; `reload` asks again. */
+  failed: Ref<boolean>
+  /** The page's query as it was loaded. */
+  query: Ref<Query>
+  /** Asks again; settles when the answer is drawn (or has failed). */
+  reload: () => Promise<void>
+}
+
+export function usePageData<T>(options: PageDataOptions<T>): PageData<T> {
+  const data = ref(options.initial) as Ref<T>
+  const pending = ref(true)
+  const failed = ref(false)
+  const query = ref<Query>({})
+  // Shows overlap when the user comes back quickly: only the newest ask may draw.
+  let asked = 0
+  let tailTimer: ReturnType<typeof setTimeout> | null = null
+  let gone = false
+
+  function endPending(): void {
+    if (!pending.value || tailTimer !== null) return
+    if (!options.tail) {
+      pending.value = false
+      return
+    }
+    tailTimer = setTimeout(() => {
+      tailTimer = null
+      if (!gone) pending.value = false
+    }, options.tail)
+  }
+
+  async function reload(): Promise<void> {
+    if (options.when && !options.when(query.value)) return
+    const mine = ++asked
+    const outcome = await settle(options.fetch(query.value))
+    if (gone || mine !== asked) return
+    if (!outcome.ok) {
+      failed.value = true
+      // A page that never drew anything leaves its skeleton for its failure view.
+      if (tailTimer === null) pending.value = false
+      return
+    }
+    failed.value = false
+    const value = outcome.value?.data
+    data.value = value === undefined || value === null ? options.initial : value
+    endPending()
+  }
+
+  onLoad((q) => {
+    query.value = q
+    if (options.on !== 'show') void reload()
+  })
+  if (options.on === 'show') onShow(() => void reload())
+
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      gone = true
+      if (tailTimer !== null) clearTimeout(tailTimer)
+    })
+  }
+
+  return { data, pending, failed, query, reload }
+}
