@@ -1,14 +1,17 @@
 // Paging for every list page: asks for `page` and `limit`, appends page after page, ends on a
 // short page, and starts again from page 1 on a pull-down, a tab switch or a new filter.
+// Draw it with the shared long list, which keeps every arrived page as a block of its own:
 //
 //   const orders = usePagedList({ fetch: (p) => api.getOrderlist(p) })
-//   <van-list v-model:loading="orders.loading.value" v-model:error="orders.error.value"
-//     :finished="orders.finished.value" error-text="请求失败，点击重新加载" @load="orders.loadMore">
+//   <LongList :pages="orders.pages.value" :loading="orders.loading.value" :finished="orders.finished.value"
+//     :error="orders.error.value" @load="orders.loadMore">
+//     <template #default="{ item }"><OrderRow :order="item" /></template>
+//   </LongList>
 //
 // `fetch` must hand back the table call itself (not a `.then` of it): only then can the
 // helper learn that a call failed, since a failed call never settles.
 
-import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { settle, type ApiResponse } from './request'
 
 export type PageRequest = { page: number; limit: number }
@@ -23,6 +26,11 @@ export interface PagedListOptions<T> {
 
 export interface PagedList<T> {
   list: Ref<T[]>
+  /**
+   * The same rows as they arrived, one frozen array per page. A page once arrived never
+   * changes, so a list drawn from these draws each page once (see `LongList`).
+   */
+  pages: ShallowRef<ReadonlyArray<readonly T[]>>
   /** A page is on its way (bound to Vant's List as `v-model:loading`). */
   loading: Ref<boolean>
   /** The last page has arrived. */
@@ -38,6 +46,7 @@ export interface PagedList<T> {
 export function usePagedList<T = Record<string, unknown>>(options: PagedListOptions<T>): PagedList<T> {
   const limit = options.limit ?? 10
   const list = ref([]) as Ref<T[]>
+  const pages = shallowRef<ReadonlyArray<readonly T[]>>([])
   const loading = ref(false)
   const finished = ref(false)
   const error = ref(false)
@@ -76,6 +85,9 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     const records = raw.filter((row): row is Record<string, unknown> => row !== null && typeof row === 'object' && !Array.isArray(row))
     const rows = options.map ? records.map((row) => options.map!(row as never)) : (records as T[])
     list.value = page === 1 ? rows : [...list.value, ...rows]
+    // An empty page adds no block: the blocks drawn stay as they are.
+    if (page === 1) pages.value = rows.length ? [Object.freeze([...rows])] : []
+    else if (rows.length) pages.value = [...pages.value, Object.freeze([...rows])]
     nextPage = page + 1
     finished.value = (typeof sent === 'number' ? sent : raw.length) < limit
   }
@@ -85,6 +97,7 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     inFlight = false
     nextPage = 1
     list.value = []
+    pages.value = []
     finished.value = false
     error.value = false
     loading.value = false
@@ -94,5 +107,5 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
   // A page that goes away takes its pending answers with it.
   if (getCurrentScope()) onScopeDispose(() => (generation += 1))
 
-  return { list, loading, finished, error, loadMore, restart }
+  return { list, pages, loading, finished, error, loadMore, restart }
 }

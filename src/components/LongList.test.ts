@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, shallowRef, type Component } from 'vue'
+import { mount } from '@vue/test-utils'
+import LongListSfc from './LongList.vue'
+
+type Row = { id: number }
+// A generic component, typed for its templates; render functions take it untyped.
+const LongList = LongListSfc as unknown as Component
+
+// The browser's observer, driven by hand: `show(true)` puts the list's end in view.
+class FakeObserver {
+  static last: FakeObserver | null = null
+  observed: Element[] = []
+  constructor(readonly callback: IntersectionObserverCallback) {
+    FakeObserver.last = this
+  }
+  observe(el: Element): void {
+    this.observed.push(el)
+  }
+  unobserve(el: Element): void {
+    this.observed = this.observed.filter((e) => e !== el)
+  }
+  disconnect(): void {
+    this.observed = []
+  }
+  show(inView: boolean): void {
+    this.callback([{ isIntersecting: inView } as IntersectionObserverEntry], this as unknown as IntersectionObserver)
+  }
+}
+
+beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeObserver))
+afterEach(() => vi.unstubAllGlobals())
+
+const page = (from: number, n: number): readonly Row[] => Object.freeze(Array.from({ length: n }, (_, i) => ({ id: from + i })))
+
+function mountList(state: { loading?: boolean; finished?: boolean; error?: boolean } = {}) {
+  const pages = shallowRef<ReadonlyArray<readonly Row[]>>([])
+  const drawn: number[] = []
+  const onLoad = vi.fn()
+  const Host = defineComponent({
+    setup: () => () =>
+      h(
+        LongList,
+        { pages: pages.value, ...state, onLoad },
+        {
+          default: ({ item, index }: { item: Row; index: number }) => {
+            drawn.push(item.id)
+            return h('p', { class: 'row' }, `${index}:${item.id}`)
+          },
+          empty: () => h('p', { class: 'none' }, '暂无'),
+          footer: () => h('p', { class: 'foot' }, '没有更多咯~'),
+        },
+      ),
+  })
+  const wrapper = mount(Host)
+  return { wrapper, pages, drawn, onLoad, rows: () => wrapper.findAll('.row').map((r) => r.text()) }
+}
+
+describe('LongList', () => {
+  it('draws an appended page and leaves the pages already drawn alone', async () => {
+    const l = mountList()
+    expect(l.wrapper.find('.none').exists()).toBe(true)
+    l.pages.value = [page(100, 3)]
+    await nextTick()
+    l.drawn.length = 0
+    l.pages.value = [...l.pages.value, page(200, 2)]
+    await nextTick()
+    expect(l.drawn).toEqual([200, 201])
+    // Indexes run on across pages; the footer follows the last row.
+    expect(l.rows()).toEqual(['0:100', '1:101', '2:102', '3:200', '4:201'])
+    expect(l.wrapper.find('.foot').exists()).toBe(true)
+    expect(l.wrapper.find('.none').exists()).toBe(false)
+  })
+
+  it('draws a restarted list from scratch', async () => {
+    const l = mountList()
+    l.pages.value = [page(1, 2), page(3, 2)]
+    await nextTick()
+    l.pages.value = []
+    await nextTick()
+    expect(l.wrapper.find('.none').exists()).toBe(true)
+    l.pages.value = [page(1, 1)]
+    await nextTick()
+    expect(l.rows()).toEqual(['0:1'])
+  })
+
+  it.each([
+    ['idle', {}, 1],
+    ['loading', { loading: true }, 0],
+    ['finished', { finished: true }, 0],
+    ['failed', { error: true }, 0],
+  ])('asks for the next page when its end comes into view (%s)', (_, state, asked) => {
+    const l = mountList(state)
+    FakeObserver.last!.show(false)
+    expect(l.onLoad).not.toHaveBeenCalled()
+    FakeObserver.last!.show(true)
+    expect(l.onLoad).toHaveBeenCalledTimes(asked)
+  })
+
+  it('looks again once a page has landed, and a tap on the failure row asks again', async () => {
+    const Host = defineComponent({
+      props: { loading: Boolean, error: Boolean },
+      setup: (p, { emit }) => () => h(LongList, { pages: [page(1, 2)], loading: p.loading, error: p.error, onLoad: () => emit('load') }, { default: () => h('p') }),
+    })
+    const wrapper = mount(Host, { props: { loading: true } })
+    const observer = FakeObserver.last!
+    const end = observer.observed[0]
+    await wrapper.setProps({ loading: false })
+    // Observed afresh: the observer reports the end's place as it is after the new rows.
+    expect(observer.observed).toEqual([end])
+    await wrapper.setProps({ error: true })
+    await wrapper.find('[data-test="list-error"]').trigger('click')
+    expect(wrapper.emitted('load')).toHaveLength(1)
+  })
+})
