@@ -7,8 +7,9 @@ import { home } from './home'
 import { login } from './login'
 import { messages } from './messages'
 import { payment } from './payment'
+import { reward } from './reward'
 import { startup } from './startup'
 import { support } from './support'
 import { upload } from './upload'
 
-export const families: readonly Family[] = [startup, login, messages, upload, payment, chat, support, home]
+export const families: readonly Family[] = [startup, login, messages, upload, payment, chat, support, home, reward]
