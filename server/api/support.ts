@@ -1,8 +1,9 @@
 // Support: the help centre's questions, the user's complaints and enquiries, and the
 // joined-members ticker.
 
+import { supportCalls } from '../../src/contracts/support'
+import { answer, pageOf, type SignedInContext } from '../kit'
 import { CODE, fail, type CallContext, type Family } from '../registry'
-import { pageOf } from '../kit'
 import { dateTimeText, type Store } from '../store'
 
 interface Question {
@@ -54,7 +55,7 @@ function questionInfo({ body, store }: CallContext) {
   return { id: q.id, views: q.views }
 }
 
-function complaintAdd({ body, store, user }: CallContext) {
+function complaintAdd({ body, store, user }: SignedInContext) {
   const content = typeof body.content === 'string' ? body.content.trim() : ''
   const mobile = typeof body.mobile === 'string' ? body.mobile.trim() : ''
   const img = Array.isArray(body.img) ? body.img.filter((x): x is string => typeof x === 'string') : []
@@ -68,29 +69,30 @@ function complaintAdd({ body, store, user }: CallContext) {
   if (!Number.isInteger(type) || type < 1 || type > 5) fail(CODE.invalid, '投诉类型不正确')
   const list = tables(store).complaints
   const id = list.reduce((m, c) => Math.max(m, c.id), 0) + 1
-  list.push({ id, user_id: user!.id, type, status: 1, content, img, mobile, created_at: dateTimeText(store.now()) })
+  list.push({ id, user_id: user.id, type, status: 1, content, img, mobile, created_at: dateTimeText(store.now()) })
   return { id }
 }
 
-function complaintList({ body, store, user }: CallContext) {
+function complaintList({ body, store, user }: SignedInContext) {
   const mine = tables(store)
-    .complaints.filter((c) => c.user_id === user!.id)
+    .complaints.filter((c) => c.user_id === user.id)
     .sort((a, b) => b.id - a.id)
     .map(({ id, type, status, created_at }) => ({ id, type, status, created_at }))
   return pageOf(mine, body, 20)
 }
 
-function complaintInfo({ body, store, user }: CallContext) {
-  const c = tables(store).complaints.find((x) => x.id === Number(body.id) && x.user_id === user!.id)
+function complaintInfo({ body, store, user }: SignedInContext) {
+  const c = tables(store).complaints.find((x) => x.id === Number(body.id) && x.user_id === user.id)
   if (!c) fail(CODE.notFound, '投诉不存在')
   return { id: c.id, status: c.status, type: c.type, type_text: TYPE_TEXT[c.type] ?? '', created_at: c.created_at, content: c.content, img: c.img, mobile: c.mobile }
 }
 
 export const support: Family = (register) => {
+  const on = answer(register, supportCalls)
   register('newpmx/api/v1/config/virtualnum', getvirtualnum)
-  register('newpmx/api/v1/question/list', questionList)
-  register('newpmx/api/v1/question/info', questionInfo)
-  register('newpmx/api/v1/complaint/add', complaintAdd, { session: true })
-  register('newpmx/api/v1/complaint/list', complaintList, { session: true })
-  register('newpmx/api/v1/complaint/info', complaintInfo, { session: true })
+  on.open('questionList', questionList)
+  on.open('questionInfo', questionInfo)
+  on.signedIn('complaintAdd', complaintAdd)
+  on.signedIn('complaintList', complaintList)
+  on.signedIn('complaintInfo', complaintInfo)
 }

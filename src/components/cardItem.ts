@@ -6,7 +6,7 @@ export interface CardItem {
   name?: string
   introduce?: string
   label?: string
-  is_member?: number
+  is_member?: number | string
   price?: number | string
   hot_word?: string
   browse_num?: number | string

@@ -5,7 +5,7 @@ import { settings } from '@/application/config'
 import { uploadFile } from '@/platform/http'
 import { showToast } from '@/platform/ui'
 import { accountCalls } from '@/contracts/account'
-import type { AnyCall, BodyOf, CallTable, DataOf } from '@/contracts/call'
+import type { BodyOf, CallTable, DataOf } from '@/contracts/call'
 import { collegeCalls } from '@/contracts/college'
 import { configCalls } from '@/contracts/config'
 import { homeCalls } from '@/contracts/home'
@@ -49,20 +49,22 @@ export async function uploadImages(p: { filePath: string }): Promise<ApiResponse
 }
 
 /** A bound call: the body its contract sends, the answer its contract reads. */
-export type BoundCall<C> = (p?: BodyOf<C>) => Promise<ApiResponse<DataOf<C>>>
+export type BoundCall<C> = {} extends BodyOf<C>
+  ? (p?: BodyOf<C>) => Promise<ApiResponse<DataOf<C>>>
+  : (p: BodyOf<C>) => Promise<ApiResponse<DataOf<C>>>
 
 function bind<T extends CallTable>(table: T): { [K in keyof T]: BoundCall<T[K]> } {
-  const out: Record<string, BoundCall<AnyCall>> = {}
+  const out: Record<string, (p?: Params) => Promise<ApiResponse<unknown>>> = {}
   for (const [name, def] of Object.entries(table)) {
     out[name] = (p) => {
       const body = def.noBody ? {} : { ...(p ?? {}), ...def.fixed }
       const answer = request<unknown>({ url: def.path, data: body, method: 'POST', base_url: def.host === 'own' ? settings.ownHost : undefined })
       // A "2020" answer completes with the transport answer, which carries no code of its own:
       // it is handed on as it came.
-      return mapCall(answer, (res) => (isRecord(res) && 'code' in res ? { ...res, data: def.read(res.data) } : res) as ApiResponse<DataOf<AnyCall>>)
+      return mapCall(answer, (res) => (isRecord(res) && 'code' in res ? { ...res, data: def.read(res.data) } : res) as ApiResponse<unknown>)
     }
   }
-  return out as { [K in keyof T]: BoundCall<T[K]> }
+  return out as unknown as { [K in keyof T]: BoundCall<T[K]> }
 }
 
 export const api = {

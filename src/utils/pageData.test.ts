@@ -22,7 +22,7 @@ function page(on: 'load' | 'show', tail = 0) {
         on,
         tail,
       })
-      return () => h('div', seen.pending.value ? 'skeleton' : seen.failed.value ? 'failed' : seen.data.value.name)
+      return () => h('div', seen.pending.value ? (seen.failed.value ? 'failed' : 'skeleton') : seen.data.value.name)
     },
   })
 }

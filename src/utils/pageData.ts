@@ -7,8 +7,8 @@
 //     on: 'show',
 //     tail: 500,
 //   })
-//   <skeletoninfo v-if="product.pending.value" />
-//   <Empty v-else-if="product.failed.value" ... @click="product.reload" />
+//   <Empty v-if="product.pending.value && product.failed.value" ... @click="product.reload" />
+//   <skeletoninfo v-else-if="product.pending.value" />
 //
 // `fetch` must hand back the table call itself (or `mapCall` of it): a failed call never
 // settles, and only the call itself tells the helper that it failed.
@@ -28,13 +28,15 @@ export interface PageDataOptions<T> {
   tail?: number
   /** Checked before each ask; false skips it (a page waiting for its query, a signed-out user). */
   when?: (query: Query) => boolean
+  /** Work that must have settled, success or not, before each ask (a view census). */
+  before?: (query: Query) => Promise<unknown>
 }
 
 export interface PageData<T> {
   data: Ref<T>
-  /** Nothing drawn yet: the skeleton is up (until the first answer and its tail). */
+  /** Nothing drawn yet: until the first answer and its tail (a failure does not end it). */
   pending: Ref<boolean>
-  /** The last ask failed; `reload` asks again. */
+  /** The last ask failed; `reload` asks again. With `pending`, nothing has ever been drawn. */
   failed: Ref<boolean>
   /** The page's query as it was loaded. */
   query: Ref<Query>
@@ -67,12 +69,14 @@ export function usePageData<T>(options: PageDataOptions<T>): PageData<T> {
   async function reload(): Promise<void> {
     if (options.when && !options.when(query.value)) return
     const mine = ++asked
+    if (options.before) await settle(options.before(query.value))
+    if (gone || mine !== asked) return
     const outcome = await settle(options.fetch(query.value))
     if (gone || mine !== asked) return
     if (!outcome.ok) {
+      // What was drawn stays; a page that has drawn nothing yet is still pending, and
+      // chooses between its skeleton and a failure view by `failed`.
       failed.value = true
-      // A page that never drew anything leaves its skeleton for its failure view.
-      if (tailTimer === null) pending.value = false
       return
     }
     failed.value = false

@@ -8,6 +8,7 @@ import { ERROR_PAGE, LOGIN_PAGE } from '@/application/routes'
 import { request as httpRequest, type HttpAnswer } from '@/platform/http'
 import { reLaunch } from '@/platform/shell'
 import { hideLoading, showToast } from '@/platform/ui'
+import { isRecord } from '@/contracts/read'
 import { getToken, setToken } from './storage'
 
 /** The body of every answer of the platform server. */
@@ -81,9 +82,6 @@ export function mapCall<T, U>(call: Promise<T>, fn: (value: T) => U): Promise<U>
   return mapped
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
 
 export function buildUrl(desc: RequestDescription): string {
   const host = desc.base_url ? desc.base_url : requestDefaults.orgAllot(desc.url)

@@ -4,6 +4,7 @@ import { api } from './api'
 import { useSubmit } from './submit'
 
 let server: FakeServer
+const BODY = { content: '内容', mobile: '13800000001', img: ['a.png'] }
 const due = (ms = 0) => vi.advanceTimersByTimeAsync(ms)
 
 beforeEach(() => {
@@ -15,7 +16,7 @@ afterEach(() => vi.useRealTimers())
 
 describe('useSubmit', () => {
   it('five fast taps send one request, and the control is free once it settled', async () => {
-    const send = useSubmit(() => api.complaintAdd({ content: 'x' }))
+    const send = useSubmit(() => api.complaintAdd(BODY))
     for (let i = 0; i < 5; i++) void send.run()
     await due()
     expect(server.to('complaint/add')).toHaveLength(1)
@@ -30,7 +31,7 @@ describe('useSubmit', () => {
     ['a server error page', { status: 500, body: '<html>' }],
   ])('%s frees the control at once', async (_, reply) => {
     server.answer('complaint/add', reply)
-    const send = useSubmit(() => api.complaintAdd({}))
+    const send = useSubmit(() => api.complaintAdd(BODY))
     const outcome = await send.run()
     expect(outcome).toEqual({ ok: false })
     expect(send.busy.value).toBe(false)
@@ -38,7 +39,7 @@ describe('useSubmit', () => {
 
   it('a hold time holds after a failure too, and success can end it early', async () => {
     server.answer('complaint/add', refused())
-    const held = useSubmit(() => api.complaintAdd({}), { hold: 5000, releaseOnSuccess: true })
+    const held = useSubmit(() => api.complaintAdd(BODY), { hold: 5000, releaseOnSuccess: true })
     await held.run()
     await due(4999)
     expect(held.busy.value).toBe(true)
@@ -55,7 +56,7 @@ describe('useSubmit', () => {
 
   it('stays held while a slow answer outlasts the hold', async () => {
     server.answer('complaint/add', 'hang')
-    const pay = useSubmit(() => api.complaintAdd({}), { hold: 2000 })
+    const pay = useSubmit(() => api.complaintAdd(BODY), { hold: 2000 })
     void pay.run()
     await due(2500)
     expect(pay.busy.value).toBe(true)
@@ -73,7 +74,7 @@ describe('useSubmit', () => {
   it('work that settles after a release does not free a later run early', async () => {
     let slow = true
     server.answer('complaint/add', () => (slow ? 'hang' : ok()))
-    const pay = useSubmit(() => api.complaintAdd({}), { hold: 2000 })
+    const pay = useSubmit(() => api.complaintAdd(BODY), { hold: 2000 })
     void pay.run()
     await due()
     pay.release()

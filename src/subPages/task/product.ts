@@ -1,38 +1,8 @@
 // A side-job tutorial product as the product-info and product-list calls answer it, and the
 // small readings of it the product pages draw.
-import type { CardItem } from '@/components/cardItem'
+import type { Product } from '@/contracts/home'
 
-export interface TutorialPage {
-  content?: string
-  [field: string]: unknown
-}
-
-export interface Product extends CardItem {
-  id?: number | string
-  name?: string
-  introduce?: string
-  label?: string
-  browse_num?: number | string
-  hot_word?: string
-  age?: string
-  /** 1 男, 2 女, anything else 不限. */
-  sex?: number | string
-  education?: string
-  tool?: string
-  /** HTML of the detail page. */
-  content?: string
-  /** Tutorial pages; the do-task page shows the first. */
-  page?: TutorialPage[]
-  /** Fen; 0 is free. */
-  price?: number | string
-  /** 1: free for members only; 0: open to everyone. */
-  is_member?: number
-  // Per user: bought, unlocked through reward tasks, and the unlock progress.
-  is_pay?: number
-  is_reward?: number
-  task_num?: number
-  reward_num?: number
-}
+export type { Product, TutorialPage } from '@/contracts/home'
 
 /** One server flag compared with a number, tolerating the number sent as text. */
 export function flagIs(value: unknown, n: number): boolean {
