@@ -49,7 +49,8 @@ export async function uploadImages(p: { filePath: string }): Promise<ApiResponse
 }
 
 /** A bound call: the body its contract sends, the answer its contract reads. */
-export type BoundCall<C> = {} extends BodyOf<C>
+// A body with no required field may be left out.
+export type BoundCall<C> = Partial<BodyOf<C>> extends BodyOf<C>
   ? (p?: BodyOf<C>) => Promise<ApiResponse<DataOf<C>>>
   : (p: BodyOf<C>) => Promise<ApiResponse<DataOf<C>>>
 
