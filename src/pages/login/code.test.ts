@@ -260,8 +260,10 @@ describe('logging in', () => {
 
   it('stores the session in order, then userInfo with is_new, sets up push and goes home', async () => {
     const page = await readyLogin()
+    setStorage('leaderId', 77)
     writes.length = 0
     await page.type('code', '123456')
+    expect(getStorage('leaderId')).toBeUndefined()
     expect(writes.filter((k) => k !== '__device_id')).toEqual(['STATE_KEY', 'refreshAfter', 'uuid', 'mobile', 'last_login', 'userInfo'])
     expect(getStorage('STATE_KEY')).toBe('tok-new')
     expect(getStorage('refreshAfter')).toBe(1700000000)
