@@ -39,7 +39,7 @@ describe('home calls', () => {
 
   it('answers team projects, banners, the pop-up and the unread count', async () => {
     const team = await call(server, 'newpmx/api/v1/team_project/homeList', { page: 3, limit: 10 })
-    expect(team.body.data.lists).toHaveLength(5)
+    expect(team.body.data.lists).toHaveLength(7)
     const banners = await call(server, 'newpmx/api/v1/banner/list', {})
     expect(String(banners.body.data.lists![0].img_url)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/pictures\//)
     const popup = await call(server, 'newpmx/api/v1/popup/get', { from: 2 })

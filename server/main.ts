@@ -14,6 +14,7 @@ import { hostname, networkInterfaces } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { families } from './api/index'
+import { reviewNow } from './api/team'
 import { UPLOAD_PREFIX, uploadedPicture } from './api/upload'
 import { CLIENT_HEADER, Faults, parseFault, type Fault } from './faults'
 import { UNREAD_PATH, unreadCount } from './imrest'
@@ -301,6 +302,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         return
       }
       sendJson(res, 200, { code: CODE.ok, msg: 'success', data: { mobile: query.mobile, vCode: sent.code, sentAt: sent.sentAt, expiresAt: sent.expiresAt } })
+      return
+    }
+    if (path === '__demo/review' && req.method === 'POST') {
+      let account: string
+      try {
+        const body: unknown = JSON.parse((await readBody(req)).toString('utf8') || 'null')
+        account = body && typeof body === 'object' && 'account' in body ? String(body.account) : ''
+      } catch {
+        account = ''
+      }
+      sendJson(res, 200, { code: CODE.ok, msg: 'success', data: reviewNow(store, account) })
       return
     }
     if (path === '__demo/reports' && req.method === 'GET') {

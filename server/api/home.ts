@@ -1,5 +1,6 @@
-// The home page and the side-job products: project types, product and team-project lists with
-// the home filters, banners, the daily pop-up, the unread notice count, product detail and views.
+// The home page and the side-job products: project types, the product list with the home
+// filters, banners, the daily pop-up, the unread notice count, product detail and views (the
+// team-project list is answered by the team family).
 
 import { CODE, fail, type CallContext, type Family } from '../registry'
 import type { Store } from '../store'
@@ -22,6 +23,7 @@ interface Product {
 interface HomeTables {
   projectTypes: Array<{ id: number; name: string; img?: string }>
   products: Product[]
+  /** Team projects, answered by the team family. */
   teamProjects: Array<Record<string, unknown>>
   banners: Array<{ img_url: string; skip_url: string }>
   popup: { title: string; img_url: string; url: string } | null
@@ -63,10 +65,6 @@ function newqueryCourseList({ body, store, user }: CallContext) {
   return pageOf(rows, body)
 }
 
-function homeList({ body, store }: CallContext) {
-  return pageOf(tables(store).teamProjects, body)
-}
-
 function queryBannerData({ store }: CallContext) {
   return { lists: tables(store).banners }
 }
@@ -99,7 +97,6 @@ function AddproductView({ body, store }: CallContext) {
 export const home: Family = (register) => {
   register('api/newpmx/admin/v1/project/list', projectList)
   register('api/newpmx/stu/v1/productList', newqueryCourseList)
-  register('newpmx/api/v1/team_project/homeList', homeList)
   register('newpmx/api/v1/banner/list', queryBannerData)
   register('api/newpmx/api/v1/msg/countUnreadNum', countUnreadNum)
   register('newpmx/api/v1/popup/get', upopupGet)

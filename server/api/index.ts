@@ -10,6 +10,7 @@ import { payment } from './payment'
 import { reward } from './reward'
 import { startup } from './startup'
 import { support } from './support'
+import { teamFamily } from './team'
 import { upload } from './upload'
 
-export const families: readonly Family[] = [startup, login, messages, upload, payment, chat, support, home, reward]
+export const families: readonly Family[] = [startup, login, messages, upload, payment, chat, support, home, reward, teamFamily]

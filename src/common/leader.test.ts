@@ -29,9 +29,9 @@ describe('the kept leader id follows the status read', () => {
   })
 
   it('reads the rejection reason and a missing status as no application', () => {
-    expect(readLeaderAudit({ status: 3, reject_reason: '资料不全' })).toEqual({ status: 3, leaderId: null, rejectReason: '资料不全' })
-    expect(readLeaderAudit({ status: 'x' }).status).toBeNull()
-    expect(readLeaderAudit({}).status).toBeNull()
+    expect(readLeaderAudit({ status: 3, reject_reason: '资料不全' })).toEqual({ status: 3, info: null, reject_reason: '资料不全' })
+    expect(readLeaderAudit({ status: 'x' }).status).toBe(0)
+    expect(readLeaderAudit(null).status).toBe(0)
   })
 })
 

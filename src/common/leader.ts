@@ -3,41 +3,17 @@
 // server says the user is an approved leader: any other status read, and every login, drops
 // it, and a stale or another user's id is never sent.
 
+import { readLeaderAudit, type LeaderAudit } from '@/contracts/team'
 import { KEYS, getStorageKey, removeStorageKey, setStorageKey } from '@/utils/storage'
 
 export const LEADER_STATUS = { review: 1, approved: 2, rejected: 3, disabled: 4 } as const
 
-/** The state of the user's team-leader application, as `auditDetail` answers it. */
-export interface LeaderAudit {
-  /** 1 under review, 2 approved, 3 rejected, 4 disabled; anything else: no application yet. */
-  status: number | null
-  /** The leader record's id; only an approved leader has one. */
-  leaderId: number | string | null
-  rejectReason: string
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
+export { readLeaderAudit, type LeaderAudit }
 
 function idOf(v: unknown): number | string | null {
   if (typeof v === 'number' && Number.isFinite(v) && v !== 0) return v
   if (typeof v === 'string' && v.trim() !== '' && v !== '0') return v.trim()
   return null
-}
-
-/** Reads the `data` of `auditDetail`; a status that is not a number is no application. */
-export function readLeaderAudit(data: unknown): LeaderAudit {
-  const d = isRecord(data) ? data : {}
-  const raw = d.status
-  const n = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN
-  const status = Number.isFinite(n) ? n : null
-  const reason = d.reject_reason
-  return {
-    status,
-    leaderId: status === LEADER_STATUS.approved && isRecord(d.info) ? idOf(d.info.id) : null,
-    rejectReason: typeof reason === 'string' ? reason : reason == null ? '' : String(reason),
-  }
 }
 
 export function isApprovedLeader(audit: Pick<LeaderAudit, 'status'>): boolean {
@@ -46,7 +22,8 @@ export function isApprovedLeader(audit: Pick<LeaderAudit, 'status'>): boolean {
 
 /** Stores the leader id of an approved leader and removes it for every other status. */
 export function rememberLeader(audit: LeaderAudit): void {
-  if (isApprovedLeader(audit) && audit.leaderId !== null) setStorageKey(KEYS.leaderId, audit.leaderId)
+  const id = isApprovedLeader(audit) ? idOf(audit.info?.id) : null
+  if (id !== null) setStorageKey(KEYS.leaderId, id)
   else removeStorageKey(KEYS.leaderId)
 }
 
@@ -75,7 +52,7 @@ export type LeaderStep =
  * The page "升级团长" opens the form straight away for a user without an application; the
  * mine page's entry first says why ("请成为团长!").
  */
-export function leaderStep(status: number | null, from: 'page' | 'menu'): LeaderStep {
+export function leaderStep(status: number | null | undefined, from: 'page' | 'menu'): LeaderStep {
   switch (status) {
     case LEADER_STATUS.review:
       return { kind: 'toast', text: '团长申请审核中!' }
@@ -91,7 +68,7 @@ export function leaderStep(status: number | null, from: 'page' | 'menu'): Leader
 }
 
 /** The text of the apply button on "升级团长" after a status is read; null keeps the text it has. */
-export function leaderButtonText(status: number | null): string | null {
+export function leaderButtonText(status: number | null | undefined): string | null {
   switch (status) {
     case LEADER_STATUS.review:
       return '申请中......'

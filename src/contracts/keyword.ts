@@ -3,7 +3,8 @@
 // what came and are typed when a page that draws them is written.
 
 import { call } from './call'
-import { loose } from './read'
+import { readIncomeOrder, readIncomeSum, type IncomeOrder, type IncomePeriod, type IncomeSum } from './income'
+import { loose, paged, type Paged } from './read'
 
 export const keywordCalls = {
   /** The user's AI-editor application. */
@@ -19,11 +20,14 @@ export const keywordCalls = {
   /** Apply for a promotion keyword. */
   applykeyword: call('newpmx/api/v1/tovrel/apply', loose),
   /** Keyword-programme income totals of a time range. */
-  incomeSum: call('newpmx/api/v1/tovrel/incomeSum', loose),
+  incomeSum: call<IncomePeriod, IncomeSum>('newpmx/api/v1/tovrel/incomeSum', readIncomeSum),
   /** The user's promotion keywords, a page of them. */
   keywordList: call('newpmx/api/v1/tovrel/keywordList', loose),
   /** Keyword-programme orders of a time range. */
-  tovrelOrder: call('newpmx/api/v1/tovrel/order', loose),
+  tovrelOrder: call<IncomePeriod & { order_type: 1 | 2; page: number; limit: number }, Paged<IncomeOrder>>(
+    'newpmx/api/v1/tovrel/order',
+    paged(readIncomeOrder),
+  ),
   /** Submit a keyword back-fill (promotion result). */
   postBack: call('newpmx/api/v1/tovrel/postback', loose),
   /** The user's back-filled results, a page of them. */
