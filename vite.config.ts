@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import type { ComponentResolver } from 'unplugin-vue-components'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import { fileURLToPath } from 'node:url'
+import { precompress } from './scripts/precompress.ts'
 
 // Layout sizes are written in rpx (750 rpx = the screen width). The root sets --rpx to
 // 1/750 of the app column, so one rule covers phones and the desktop's phone-wide column.
@@ -34,7 +35,7 @@ const vantWithoutPopupIcons: ComponentResolver = {
 export default defineConfig({
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  plugins: [vue(), Components({ resolvers: [vantWithoutPopupIcons], dts: false })],
+  plugins: [vue(), Components({ resolvers: [vantWithoutPopupIcons], dts: false }), precompress()],
   css: { postcss: { plugins: [rpx] } },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
   test: {

@@ -74,8 +74,11 @@ const kb = (bytes: number) => Math.round((bytes / 1024) * 10) / 10
 interface Loaded {
   url: string
   type: string
+  /** The body as the server sent it (compressed where it was). */
+  sentBytes: number
+  /** The body once decoded. */
   bytes: number
-  gzip: number
+  encoding: string
 }
 
 interface Run {
@@ -138,8 +141,14 @@ async function coldStart(browser: Browser, url: string, session: Session, firstN
       const type = res.request().resourceType()
       if (!res.url().startsWith(origin) || !['document', 'script', 'stylesheet'].includes(type)) return
       loaded.push(
-        res.body().then(
-          (body) => ({ url: res.url().slice(origin.length), type, bytes: body.length, gzip: gzipSync(body, { level: 9 }).length }),
+        Promise.all([res.body(), res.headerValue('content-encoding')]).then(
+          async ([body, encoding]) => ({
+            url: res.url().slice(origin.length),
+            type,
+            sentBytes: (await res.request().sizes()).responseBodySize,
+            bytes: body.length,
+            encoding: encoding ?? 'none',
+          }),
           () => null,
         ),
       )
@@ -268,9 +277,10 @@ async function main(): Promise<void> {
 
     const pipeline = runPipelineBench()
     const loaded = app[0].loaded
-    const sum = (type: string) => loaded.filter((l) => l.type === type).reduce((a, l) => a + l.gzip, 0)
-    const sizes = { htmlGzip: sum('document'), jsGzip: sum('script'), cssGzip: sum('stylesheet') }
-    const totalGzip = sizes.htmlGzip + sizes.jsGzip + sizes.cssGzip
+    const sum = (type: string) => loaded.filter((l) => l.type === type).reduce((a, l) => a + l.sentBytes, 0)
+    const sizes = { htmlSent: sum('document'), jsSent: sum('script'), cssSent: sum('stylesheet') }
+    const totalSent = sizes.htmlSent + sizes.jsSent + sizes.cssSent
+    const encodings = [...new Set(loaded.map((l) => l.encoding))].join(', ')
     const sub = subPackageSizes(dist)
     const appMs = median(app.map((r) => r.firstCardMs))
     const floorMs = median(floor.map((r) => r.firstCardMs))
@@ -284,7 +294,7 @@ async function main(): Promise<void> {
         appRuns: app.map((r) => r.firstCardMs),
         floorRuns: floor.map((r) => r.firstCardMs),
       },
-      homeRoute: { ...sizes, totalGzip, files: loaded.map(({ url: u, type, bytes, gzip }) => ({ url: u, type, bytes, gzip })) },
+      homeRoute: { ...sizes, totalSent, files: loaded },
       callsBeforeFirstCard: { app: median(app.map((r) => r.callsBeforeCard)), floor: median(floor.map((r) => r.callsBeforeCard)) },
       subPackage: sub,
       longTasks: {
@@ -307,7 +317,7 @@ async function main(): Promise<void> {
       ['  first card, app', ms(appMs), `runs ${app.map((r) => Math.round(r.firstCardMs)).join(' ')}`],
       ['  first card, floor', ms(floorMs), `runs ${floor.map((r) => Math.round(r.firstCardMs)).join(' ')}`],
       ['calls before first card', String(result.callsBeforeFirstCard.app), `(floor ${result.callsBeforeFirstCard.floor})`],
-      ['home route, gzip', `${kb(totalGzip)} KB`, `HTML ${kb(sizes.htmlGzip)} + JS ${kb(sizes.jsGzip)} + CSS ${kb(sizes.cssGzip)} KB, ${loaded.length} files before the card`],
+      ['home route, as sent', `${kb(totalSent)} KB`, `HTML ${kb(sizes.htmlSent)} + JS ${kb(sizes.jsSent)} + CSS ${kb(sizes.cssSent)} KB, ${loaded.length} files before the card (${encodings})`],
       ['largest sub-package chunk', sub ? `${kb(sub.largestChunk.gzipBytes)} KB` : 'n/a', sub ? `${sub.largestChunk.file.replace(/^assets\//, '')}, loaded by ${sub.largestChunk.usedBy.join(', ')}` : ''],
       ['  heaviest sub-package page', sub ? `${kb(sub.heaviestPage.jsGzipBytes)} KB` : 'n/a', sub ? `${sub.heaviestPage.page}: JS beyond the entry (+ CSS ${kb(sub.heaviestPage.cssGzipBytes)} KB)` : ''],
       ['long tasks in start-up', String(result.longTasks.count), `total ${ms(result.longTasks.totalMs)}, longest ${ms(result.longTasks.longestMs)} (to 1 s after the card, CPU ×4)`],

@@ -1,19 +1,26 @@
 // @vitest-environment node
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { get } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { hostHeaderName, hostNamesFor, networkAddresses, startServer, type RunningServer } from './main'
+import { acceptedEncodings } from './static'
+import { precompressDir } from '../scripts/precompress'
 
 let server: RunningServer
 let logLines: string[]
 let dist: string
+const BIG_SCRIPT = Array.from({ length: 200 }, (_, i) => `console.log("row ${i}")`).join('\n')
 
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'plomrix-dist-'))
   mkdirSync(join(dist, 'assets'))
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
   writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1)')
+  writeFileSync(join(dist, 'assets', 'big-def456.js'), BIG_SCRIPT)
+  precompressDir(dist)
   logLines = []
   server = await startServer({ port: 0, dist, faults: true, log: (l) => logLines.push(l) })
 })
@@ -353,5 +360,59 @@ describe('files', () => {
 
   it.each(['assets/missing.js', '..%2f..%2fetc%2fpasswd', 'docs/..%2f..%2fmain.ts'])('answers 404 for /%s', async (path) => {
     expect((await fetch(server.url + path)).status).toBe(404)
+  })
+})
+
+describe('compressed copies', () => {
+  /** The answer as the wire carries it: fetch would undo the compression. */
+  function raw(path: string, acceptEncoding?: string): Promise<{ headers: Record<string, unknown>; body: Buffer }> {
+    return new Promise((done, fail) => {
+      get(server.url + path, { headers: acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding } }, (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c: Buffer) => chunks.push(c))
+        res.on('end', () => done({ headers: res.headers, body: Buffer.concat(chunks) }))
+      }).on('error', fail)
+    })
+  }
+
+  it.each([
+    ['gzip, deflate, br, zstd', ['br', 'gzip']],
+    ['gzip', ['gzip']],
+    ['br;q=0, gzip', ['gzip']],
+    ['gzip;q=1, br;q=0.5', ['gzip', 'br']],
+    ['x-gzip', ['gzip']],
+    ['*', ['br', 'gzip']],
+    ['*, br;q=0', ['gzip']],
+    ['identity', []],
+    ['', []],
+  ])('reads Accept-Encoding "%s" as %j', (header, expected) => {
+    expect(acceptedEncodings(header)).toEqual(expected)
+  })
+
+  it.each([
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+  ])('sends the best copy the browser takes (%s)', async (accept, encoding, decode) => {
+    const res = await raw('assets/big-def456.js', accept)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers.vary).toBe('Accept-Encoding')
+    expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8')
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(Number(res.headers['content-length'])).toBe(res.body.length)
+    expect(res.body.length).toBeLessThan(BIG_SCRIPT.length / 4)
+    expect(decode(res.body).toString()).toBe(BIG_SCRIPT)
+  })
+
+  it('sends the file itself to a browser that takes no compression, still telling caches it varies', async () => {
+    const res = await raw('assets/big-def456.js')
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.headers.vary).toBe('Accept-Encoding')
+    expect(res.body.toString()).toBe(BIG_SCRIPT)
+  })
+
+  it('writes no copy that would be bigger than the file', async () => {
+    const small = await raw('assets/index-abc123.js', 'br')
+    expect([small.headers['content-encoding'], small.headers.vary]).toEqual([undefined, undefined])
+    expect(readFileSync(join(dist, 'assets', 'big-def456.js.br')).length).toBeGreaterThan(0)
   })
 })

@@ -47,22 +47,56 @@ export function fileUnder(root: string, urlPath: string): string | null {
   return file === base || file.startsWith(base + sep) ? file : null
 }
 
+export type Encoding = 'br' | 'gzip'
+
+/**
+ * The compressed forms the browser takes, best first: by its weights ("q"), brotli before
+ * gzip where they weigh the same. "q=0" refuses a form; "*" stands for any form not named.
+ */
+export function acceptedEncodings(header: string | string[] | undefined): Encoding[] {
+  const weights = new Map<string, number>()
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';')
+    if (!name) continue
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find(Boolean)
+    const weight = q ? Number(q[1]) : 1
+    weights.set(name, Number.isFinite(weight) ? weight : 0)
+  }
+  const weightOf = (e: Encoding) => weights.get(e) ?? (e === 'gzip' ? weights.get('x-gzip') : undefined) ?? weights.get('*') ?? 0
+  return (['br', 'gzip'] as const).filter((e) => weightOf(e) > 0).sort((a, b) => weightOf(b) - weightOf(a))
+}
+
+/** Where the build puts each compressed copy (scripts/precompress.ts). */
+const COPY: Record<Encoding, string> = { br: '.br', gzip: '.gz' }
+
+async function fileInfo(file: string) {
+  try {
+    const info = await stat(file)
+    return info.isFile() ? info : null
+  } catch {
+    return null
+  }
+}
+
 /**
  * Sends the file if it exists and answers true; answers false (sending nothing) otherwise.
- * Hashed build output never changes under its name, so it may be kept a year; everything
- * else is checked again on every load so a new build shows at once.
+ * Where the build left compressed copies beside it, the best one the browser takes is sent
+ * (and caches are told the answer depends on what the browser takes). Hashed build output
+ * never changes under its name, so it may be kept a year; everything else, the app's HTML
+ * above all, is checked again on every load so a new build shows at once.
  */
 export async function sendFile(req: IncomingMessage, res: ServerResponse, file: string, longCache: boolean): Promise<boolean> {
-  let info
-  try {
-    info = await stat(file)
-  } catch {
-    return false
-  }
-  if (!info.isFile()) return false
+  const info = await fileInfo(file)
+  if (!info) return false
+  const copies = { br: await fileInfo(`${file}${COPY.br}`), gzip: await fileInfo(`${file}${COPY.gzip}`) }
+  const compressed = copies.br !== null || copies.gzip !== null
+  const encoding = acceptedEncodings(req.headers['accept-encoding']).find((e) => copies[e] !== null) ?? null
+  const sent = encoding ? { path: `${file}${COPY[encoding]}`, size: copies[encoding]!.size } : { path: file, size: info.size }
   res.writeHead(200, {
     'Content-Type': mimeType(file),
-    'Content-Length': info.size,
+    'Content-Length': sent.size,
+    ...(encoding ? { 'Content-Encoding': encoding } : {}),
+    ...(compressed ? { Vary: 'Accept-Encoding' } : {}),
     'Cache-Control': longCache ? 'public, max-age=31536000, immutable' : 'no-cache',
     'Last-Modified': info.mtime.toUTCString(),
     'X-Content-Type-Options': 'nosniff',
@@ -72,7 +106,7 @@ export async function sendFile(req: IncomingMessage, res: ServerResponse, file: 
     return true
   }
   await new Promise<void>((done) => {
-    const stream = createReadStream(file)
+    const stream = createReadStream(sent.path)
     stream.on('error', () => {
       res.destroy()
       done()

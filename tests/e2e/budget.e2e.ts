@@ -1,13 +1,13 @@
 // The home route's weight budget: what a signed-in start loads before the first product card
-// (HTML, JS and CSS, gzip) and how many server calls it makes first. Timings are measured by
-// `npm run bench`; this only keeps a change from quietly bloating the entry.
+// (HTML, JS and CSS, as the server sent them: compressed) and how many server calls it makes
+// first. Timings are measured by `npm run bench`; this only keeps a change from quietly
+// bloating the entry, or the server from sending it uncompressed.
 
 import { expect, test } from '@playwright/test'
-import { gzipSync } from 'node:zlib'
 import { sessionStorageItems, signIn } from './session'
 
-/** The aim is 90 KB; the route weighs about 70 KB now, so this leaves room without hiding a bloat. */
-const HOME_GZIP_BUDGET = 90 * 1024
+/** Bytes on the wire; the route weighs about 63 KB with brotli now, so this leaves room without hiding a bloat. */
+const HOME_SENT_BUDGET = 90 * 1024
 /** Calls before the first card: start-up's four, the unread count, the version, tabs, list, banners (and a poll). */
 const CALLS_BEFORE_CARD_BUDGET = 12
 /** HTML, JS and CSS files before the first card. */
@@ -27,11 +27,17 @@ test('the home route stays within its weight and call budget', async ({ page, co
     watcher.observe(document, { childList: true, subtree: true })
   })()`)
   const origin = new URL(baseURL!).origin
-  const bodies = new Map<string, Promise<number>>()
+  const sent = new Map<string, Promise<{ bytes: number; encoding: string }>>()
   page.on('response', (res) => {
     const type = res.request().resourceType()
     if (res.url().startsWith(origin) && ['document', 'script', 'stylesheet'].includes(type)) {
-      bodies.set(res.url().split('#')[0], res.body().then((b) => gzipSync(b, { level: 9 }).length, () => 0))
+      sent.set(
+        res.url().split('#')[0],
+        Promise.all([res.finished(), res.headerValue('content-encoding')]).then(async ([, encoding]) => ({
+          bytes: (await res.request().sizes()).responseBodySize,
+          encoding: encoding ?? 'none',
+        })),
+      )
     }
   })
   await page.goto('./')
@@ -44,11 +50,14 @@ test('the home route stays within its weight and call budget', async ({ page, co
       calls: started.filter((e) => e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest').map((e) => new URL(e.name).pathname),
     }
   })
-  const sizes = await Promise.all(before.files.map(async (f) => ({ file: f.slice(origin.length), gzip: (await bodies.get(f)) ?? 0 })))
-  const total = sizes.reduce((a, s) => a + s.gzip, 0)
-  test.info().annotations.push({ type: 'home route', description: `${(total / 1024).toFixed(1)} KB gzip in ${sizes.length} files; ${before.calls.length} calls: ${before.calls.join(' ')}` })
-  expect(sizes.every((s) => s.gzip > 0), `every file was read: ${JSON.stringify(sizes)}`).toBe(true)
-  expect(total, `gzip bytes: ${JSON.stringify(sizes)}`).toBeLessThanOrEqual(HOME_GZIP_BUDGET)
+  const sizes = await Promise.all(before.files.map(async (f) => ({ file: f.slice(origin.length), ...((await sent.get(f)) ?? { bytes: 0, encoding: 'unseen' }) })))
+  const total = sizes.reduce((a, s) => a + s.bytes, 0)
+  test.info().annotations.push({ type: 'home route', description: `${(total / 1024).toFixed(1)} KB as sent in ${sizes.length} files; ${before.calls.length} calls: ${before.calls.join(' ')}` })
+  expect(sizes.every((s) => s.bytes > 0), `every file was read: ${JSON.stringify(sizes)}`).toBe(true)
+  // The scripts and styles are the weight; a server that sends them as they are doubles it.
+  const plain = sizes.filter((s) => /\.(js|css)$/.test(s.file) && !['br', 'gzip'].includes(s.encoding))
+  expect(plain, 'scripts and styles sent without compression').toEqual([])
+  expect(total, `bytes as sent: ${JSON.stringify(sizes)}`).toBeLessThanOrEqual(HOME_SENT_BUDGET)
   expect(sizes.length).toBeLessThanOrEqual(FILES_BEFORE_CARD_BUDGET)
   expect(before.calls.length, before.calls.join('\n')).toBeLessThanOrEqual(CALLS_BEFORE_CARD_BUDGET)
 })
