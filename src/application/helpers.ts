@@ -62,13 +62,20 @@ export function get_IS_IOS(): Promise<number> {
 
 let examine: Promise<number> | null = null
 
+/** The run's review flag once it has arrived (null before), for templates that draw by it. */
+export const reviewFlag = ref<number | null>(null)
+
 /** The flag requested once per run; every later awaiter gets the same answer. */
 export function $examine(): Promise<number> {
-  examine ??= get_IS_IOS()
+  if (!examine) {
+    examine = get_IS_IOS()
+    void examine.then((flag) => (reviewFlag.value = flag))
+  }
   return examine
 }
 
 export function resetHelpers(): void {
   examine = null
+  reviewFlag.value = null
   menberShow.value = true
 }

@@ -39,13 +39,14 @@ export function loginLive(now = Date.now()): boolean {
 
 /**
  * Asks the server for the user's record and stores it whole under `userInfo` (without
- * `is_new`, as later writers do). Completes with the stored record; a failed call never
- * completes, like every table call.
+ * `is_new`, as later writers do). Completes with the stored record (null when the answer
+ * held none, which changes nothing); a failed call never completes, like every table call.
  */
-export function refreshUser(): Promise<UserInfo> {
+export function refreshUser(): Promise<UserInfo | null> {
   return mapCall(api.getUser(), (res) => {
-    const fresh = (res?.data && typeof res.data === 'object' ? res.data : {}) as UserInfo
-    setStorageKey(KEYS.userInfo, fresh)
+    // An answer without a user record leaves the stored one as it is.
+    const fresh = res?.data ?? null
+    if (fresh) setStorageKey(KEYS.userInfo, fresh)
     return fresh
   })
 }

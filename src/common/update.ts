@@ -2,6 +2,7 @@
 // installed one. The automatic check runs at most once a day once the update page has been
 // shown (it records the day).
 
+import { ref } from 'vue'
 import { UPDATE_PAGE } from '@/application/routes'
 import { deviceInfo } from '@/platform/device'
 import { navigateTo } from '@/platform/shell'
@@ -12,7 +13,7 @@ import { KEYS, getStorageKey } from '@/utils/storage'
 import { compareDayStamp, dayStamp } from '@/utils/common'
 
 /** The version the server named at the last check, for the update page to show. */
-export let latestVersion = ''
+export const latestVersion = ref('')
 
 /**
  * `from` is "user" for the check the user asked for, else empty. Completes once the version
@@ -26,7 +27,7 @@ export async function updateApp(from: '' | 'user' = ''): Promise<void> {
   if (!answer.ok) return
   const v: unknown = answer.value?.data?.v
   if (v !== deviceInfo().appVersion) {
-    latestVersion = typeof v === 'string' ? v : ''
+    latestVersion.value = typeof v === 'string' ? v : ''
     void navigateTo(UPDATE_PAGE).catch(() => undefined)
   } else if (from === 'user') {
     showToast({ title: '已经是最新版本了!', icon: 'none' })

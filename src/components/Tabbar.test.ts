@@ -72,16 +72,15 @@ describe('the dot on 消息', () => {
     expect(wrapper.find('[data-test="dot"]').exists()).toBe(true)
   })
 
-  it('stops copying when its page goes', async () => {
+  it('keeps no timer of its own: pages with and without the bar leave the same timers', async () => {
     const app = await openApp(HOME)
     const withBar = vi.getTimerCount()
     await app.tap(2)
     expect(stack()).toEqual([MINE])
-    // The mine page's bar replaced the home page's: still one copying timer, not two.
     expect(vi.getTimerCount()).toBe(withBar)
     await reLaunch(LOGIN)
     await run()
-    expect(vi.getTimerCount()).toBe(withBar - 1)
+    expect(vi.getTimerCount()).toBe(withBar)
   })
 })
 

@@ -44,5 +44,8 @@ export function call<Body = Record<string, unknown>, Data = unknown>(
 export type AnyCall = CallDef<any, any>
 export type CallTable = Record<string, AnyCall>
 
+/** The body of a call that sends nothing of the caller's. */
+export type NoBody = Record<never, never>
+
 export type BodyOf<C> = C extends CallDef<infer B, infer _D> ? B : never
 export type DataOf<C> = C extends CallDef<infer _B, infer D> ? D : never

@@ -1,29 +1,85 @@
 // Start-up and the session: version, review flag, census, push binding, login and the user record.
-// Each call gives the body it sends and the `data` it reads; calls still typed loosely read
-// what came and are typed when a page that draws them is written.
 
-import { call } from './call'
-import { loose } from './read'
+import { call, type NoBody } from './call'
+import { isRecord, loose, num, numOrText, record, text, type Rec } from './read'
+
+/** The signed-in user's record as the user-info call answers it (stored whole as `userInfo`). */
+export interface UserInfo {
+  id: number | string
+  nickname?: string
+  headimgurl?: string
+  is_member?: number
+  vip_type?: number
+  member_time?: string
+  phone?: string
+  mobile?: string
+  openid?: string
+  wx_headimgurl?: string
+  wx_nickname?: string
+  created_at?: string
+  is_new?: unknown
+  [field: string]: unknown
+}
+
+/** The user record kept whole as the server sent it; only a record counts, and `id` must be there. */
+export const readUserInfo = (raw: unknown): UserInfo | null => {
+  if (!isRecord(raw)) return null
+  const id = numOrText(raw.id)
+  return id === '' ? null : { ...raw, id }
+}
+
+/** What a login answers: the session and the few fields of the user it names. */
+export interface LoginResult {
+  /** Empty when the answer carried no session (no login at all). */
+  token: string
+  refreshAfter: unknown
+  uuid: unknown
+  /** The account number the user signed in with. */
+  account: unknown
+  last_login: unknown
+  is_new: unknown
+}
+
+export const readLoginResult = (raw: unknown): LoginResult => {
+  const r: Rec = record(raw)
+  return {
+    token: typeof r.token === 'string' ? r.token : '',
+    refreshAfter: r.refreshAfter,
+    uuid: r.uuid,
+    account: isRecord(r.user) ? r.user.account : undefined,
+    last_login: r.last_login,
+    is_new: r.is_new,
+  }
+}
+
+export interface LoginBody {
+  account: string
+  code: string
+  [field: string]: unknown
+}
 
 export const startupCalls = {
   /** Store-review flag is_examine. */
-  examinevIOS: call('newpmx/api/v1/config/examinev/status', loose),
+  // A flag that is missing or not a number reads as NaN: "not 0", as the pages read it.
+  examinevIOS: call<{ v: string; device: string }, { is_examine: number }>('newpmx/api/v1/config/examinev/status', (raw) => ({
+    is_examine: num(record(raw).is_examine, NaN),
+  })),
   /** Display numbers and the joined-members ticker. */
   getvirtualnum: call('newpmx/api/v1/config/virtualnum', loose),
   /** The messaging signature for the unread poll. */
-  genUserSig: call('newpmx/api/v1/kefu/genUserSig', loose),
+  genUserSig: call<NoBody, { userSig: string }>('newpmx/api/v1/kefu/genUserSig', (raw) => ({ userSig: text(record(raw).userSig) })),
   /** Whether the user still has to take the new-user quiz. */
-  userisTest: call('newpmx/api/v1/user/isTest', loose),
+  userisTest: call<{ user_id: number | string | undefined }, { status: unknown }>('newpmx/api/v1/user/isTest', (raw) => ({ status: record(raw).status })),
   /** Register the push device id. */
-  addBindAlipush: call('/newpmx/api/v1/alipush/addBindJpush', loose, { host: 'own' }),
+  addBindAlipush: call<{ registration_id: string; platform: '1'; is_member: unknown }, unknown>('/newpmx/api/v1/alipush/addBindJpush', loose, { host: 'own' }),
   /** Latest app version. */
-  upgrade: call('/newpmx/api/v1/config/app/version', loose, { host: 'own' }),
+  upgrade: call<{ type: 2 }, { v: unknown }>('/newpmx/api/v1/config/app/version', (raw) => ({ v: record(raw).v }), { host: 'own' }),
   /** Log in with phone number and SMS code. */
-  loginPhone: call('/newpmx/api/v1/login/login', loose, { host: 'own', fixed: { src: 'pmx' } }),
+  loginPhone: call<LoginBody, LoginResult>('/newpmx/api/v1/login/login', readLoginResult, { host: 'own', fixed: { src: 'pmx' } }),
   /** Send an SMS code. */
-  sendVCode: call('/newpmx/api/v1/login/send/sms', loose, { host: 'own', fixed: { src: 'PMX' } }),
+  sendVCode: call<{ account: string }, unknown>('/newpmx/api/v1/login/send/sms', loose, { host: 'own', fixed: { src: 'PMX' } }),
   /** The signed-in user's record. */
-  getUser: call('/newpmx/api/v1/user/info', loose, { host: 'own', noBody: true }),
+  getUser: call<NoBody, UserInfo | null>('/newpmx/api/v1/user/info', readUserInfo, { host: 'own', noBody: true }),
   /** Visit census. */
-  querySettingcount: call('api/newpmx/api/v1/app/count', loose),
+  querySettingcount: call<{ type: string; key: string }, unknown>('api/newpmx/api/v1/app/count', loose),
 }

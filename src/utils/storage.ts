@@ -51,21 +51,8 @@ export const KEYS = {
 
 export type StorageKey = (typeof KEYS)[keyof typeof KEYS] | (string & {})
 
-/** The signed-in user's record as the user-info call returns it. */
-export interface UserInfo {
-  id: number | string
-  nickname?: string
-  headimgurl?: string
-  is_member?: number
-  vip_type?: number
-  member_time?: string
-  phone?: string
-  openid?: string
-  wx_headimgurl?: string
-  wx_nickname?: string
-  is_new?: unknown
-  [field: string]: unknown
-}
+export type { UserInfo } from '@/contracts/startup'
+import type { UserInfo } from '@/contracts/startup'
 
 export function setToken(token: string): void {
   setStorage(STATE_KEY, token)
