@@ -5,7 +5,7 @@ import { createApp, watchEffect } from 'vue'
 import '@/styles/tokens.css'
 import ShellRoot from '@/platform/ShellRoot.vue'
 import { appVisibility, configurePages, currentPage, reLaunch } from '@/platform/shell'
-import { initialAddress, startAddressBar } from '@/platform/addressBar'
+import { initialAddress, openHomeInstead, startAddressBar } from '@/platform/addressBar'
 import { initAnalytics } from '@/platform/analytics'
 import { setDocumentTitle } from '@/platform/ui'
 import { settings } from '@/application/config'
@@ -41,6 +41,6 @@ watchEffect(() => setDocumentTitle(currentPage()?.title.value || APP_NAME))
 
 const first = initialAddress()
 reLaunch(first ?? ENTRY_PAGE)
-  .catch(() => (first ? reLaunch(ENTRY_PAGE) : Promise.reject(new Error('no entry page'))))
+  .catch((err: unknown) => (first ? openHomeInstead(first, err) : Promise.reject(new Error('no entry page'))))
   .catch(() => undefined)
   .finally(startAddressBar)

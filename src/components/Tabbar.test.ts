@@ -4,7 +4,6 @@ import { mount } from '@vue/test-utils'
 import Tabbar from './Tabbar.vue'
 import { globalData } from '@/application/globalData'
 import { resetHelpers } from '@/application/helpers'
-import { setDeviceStandIn } from '@/platform/device'
 import { getCurrentPages, reLaunch } from '@/platform/shell'
 import { setStorage } from '@/platform/storage'
 import { fakeServer, ok, type FakeServer } from '@/test/fakeServer'
@@ -156,17 +155,5 @@ describe('drawing', () => {
     expect(marked(text)).toEqual(['消息'])
     expect(marked(num)).toEqual(['我的'])
     expect(marked(mount(Tabbar))).toEqual(['首页'])
-  })
-
-  it.each([
-    ['iPhone 13', true],
-    ['iPhone XR', true],
-    ['iPhone 8', false],
-    ['iPhone', false],
-    ['Xiaomi 13', false],
-  ])('gives %s extra bottom space: %s', (model, extra) => {
-    setDeviceStandIn({ model })
-    const style = mount(Tabbar).find('.tabbar-space').attributes('style')
-    expect(style).toBe(`--tabbar-bottom: ${extra ? 40 : 0};`)
   })
 })

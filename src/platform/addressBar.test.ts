@@ -78,7 +78,7 @@ describe('moves of the app', () => {
 })
 
 describe('a typed address', () => {
-  it('opens its page on top of the stack; an unknown one is put back', async () => {
+  it('opens its page on top of the stack; one that names no page opens the home page and says why', async () => {
     mountShell({ [HOME]: Plain, [DETAIL]: Plain })
     await reLaunch(HOME)
     location.hash = `#${DETAIL}?id=9`
@@ -87,11 +87,19 @@ describe('a typed address', () => {
     expect(getCurrentPages().map((p) => p.path)).toEqual([HOME, DETAIL])
     expect(getCurrentPages()[1].query).toEqual({ id: '9' })
 
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    location.hash = '#/pages/nowhere/index'
-    await new Promise((r) => setTimeout(r, 20))
-    await flushPromises()
-    expect(getCurrentPages()).toHaveLength(2)
-    expect(location.hash).toBe(`#${DETAIL}?id=9`)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    for (const nowhere of ['/pages/nowhere/index', VIP]) {
+      warn.mockClear()
+      location.hash = `#${nowhere}`
+      await new Promise((r) => setTimeout(r, 20))
+      await flushPromises()
+      expect(getCurrentPages().at(-1)?.path).toBe(HOME)
+      expect(location.hash).toBe(`#${HOME}`)
+      expect(warn.mock.calls.map((c) => String(c[0])).join('\n')).toContain(`[address] no page at "${nowhere}"`)
+    }
+    expect(getCurrentPages().map((p) => p.path)).toEqual([HOME, DETAIL, HOME, HOME])
+    // The browser's back leaves the home page pushed in the unknown one's place.
+    await popTo(1)
+    expect(getCurrentPages().map((p) => p.path)).toEqual([HOME, DETAIL, HOME])
   })
 })

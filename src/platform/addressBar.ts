@@ -1,7 +1,8 @@
 // The browser's address mirrors the top page in hash form (#/pages/a/b?x=1). The browser's
 // back is a back request to the shell; a reload relaunches on the page in the address.
 
-import { backRequested, currentPage, navigateTo, onStackChange, pageStack, pageUrl, type StackChange } from './shell'
+import { ENTRY_PAGE } from '@/application/routes'
+import { backRequested, currentPage, navigateTo, onStackChange, pageStack, pageUrl, reLaunch, type StackChange } from './shell'
 
 interface Entry {
   pmx: true
@@ -114,15 +115,29 @@ async function onHashChange(): Promise<void> {
   if (typed) {
     opening = location.hash
     adoptEntry = true
-    const opened = await navigateTo(typed).then(
-      () => true,
-      () => false,
-    )
+    let failed: unknown = null
+    await navigateTo(typed).catch((err: unknown) => (failed = err ?? 'refused'))
+    // An address that names no page of the app: the home page is pushed in its place, on the
+    // entry the browser made for it.
+    if (failed !== null) {
+      logNoPage(typed, failed)
+      await navigateTo(ENTRY_PAGE).catch(() => write('replace'))
+    }
     adoptEntry = false
     opening = ''
-    if (opened) return
+    return
   }
   write('replace')
+}
+
+function logNoPage(address: string, why: unknown): void {
+  console.warn(`[address] no page at "${address}" (${why instanceof Error ? why.message : String(why)}): opening the home page`)
+}
+
+/** A reload on an address that names no page of the app: the app starts on the home page, and the console says why. */
+export function openHomeInstead(address: string, why: unknown): Promise<void> {
+  logNoPage(address, why)
+  return reLaunch(ENTRY_PAGE)
 }
 
 /** The route in the address when the app starts, if any. */

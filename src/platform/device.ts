@@ -64,6 +64,15 @@ function fromUserAgent(): Pick<DeviceInfo, 'platform' | 'osName' | 'model' | 'br
   return { platform: 'web', osName: 'web', model: 'browser', brand: 'web' }
 }
 
+// iPhones whose screen runs under a home indicator, by the parts of their model names; the bars
+// at the bottom of the screen stand taller on them.
+const HOME_INDICATOR_MODELS = ['X', 'XR', 'XS', '11', '12', '13', '14', '15', '16', '17', '18', '19']
+
+/** Whether the model text names an iPhone with a home indicator under the screen. */
+export function hasHomeIndicator(model: string): boolean {
+  return model.includes('iPhone') && HOME_INDICATOR_MODELS.some((part) => model.includes(part))
+}
+
 export function deviceInfo(): DeviceInfo {
   return {
     ...fromUserAgent(),

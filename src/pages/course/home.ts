@@ -4,6 +4,7 @@
 
 import { $toast } from '@/application/helpers'
 import type { CardItem } from '@/components/cardItem'
+import { hasHomeIndicator } from '@/platform/device'
 import { splitUrl } from '@/platform/query'
 import { navigateTo } from '@/platform/shell'
 import { sameOrLaterDay, type DayStamp } from '@/utils/common'
@@ -90,12 +91,9 @@ export function popupDue(askedOn: unknown, closedAt: unknown, today: DayStamp): 
   return !(askedToday && !!closedAt)
 }
 
-// Models whose screen runs under a home indicator, where the tab bar stands taller.
-const NOTCHED = ['X', 'XR', 'XS', '11', '12', '13', '14', '15', '16', '17', '18', '19']
-
-/** The membership float's distance from the bottom edge, in rpx: clear of the tab bar. */
+/** The floats' distance from the bottom edge, in rpx, on the tab bar the model gives. */
 export function floatBottom(model: string): number {
-  return model.includes('iPhone') && NOTCHED.some((part) => model.includes(part)) ? 138 : 98
+  return hasHomeIndicator(model) ? 138 : 98
 }
 
 const REWARD_HALL = '/subPages/reward/index'

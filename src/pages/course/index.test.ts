@@ -173,12 +173,13 @@ describe('home page: start', () => {
     await run(1)
     expect(home().find('.pmx-skeleton').exists()).toBe(false)
     expect(home().find('[data-test=header]').exists()).toBe(true)
-    expect(getStorageKey(KEYS.dialogShown)).toBe(true)
-    // Raised, but never drawn over an empty card.
+    // Raised, but never drawn over an empty card, and not yet seen.
     expect(home().find('[data-test=guide]').exists()).toBe(false)
+    expect(getStorageKey(KEYS.dialogShown)).toBeFalsy()
 
     await run(500)
     expect(home().find('[data-test=guide] .card__name').text()).toBe('产品0-1-0')
+    expect(getStorageKey(KEYS.dialogShown)).toBe(true)
     await tap('[data-test=guide-close]')
     expect(home().find('[data-test=guide]').exists()).toBe(false)
 
@@ -189,6 +190,22 @@ describe('home page: start', () => {
     await run(1000)
     expect(rowNames()).toHaveLength(10)
     expect(home().find('[data-test=guide]').exists()).toBe(false)
+  })
+
+  it('a guide raised under the login page is not recorded; the home page the login opens draws it', async () => {
+    removeStorageKey(KEYS.dialogShown)
+    wrapper = mountShell({ [HOME]: HomePage, [LOGIN]: Stub })
+    await reLaunch(HOME)
+    await run(1000)
+    expect(getCurrentPages().map((p) => p.path)).toEqual([HOME, LOGIN])
+    expect(rowNames()).toHaveLength(10)
+    expect(getStorageKey(KEYS.dialogShown)).toBeFalsy()
+
+    setStorageKey(KEYS.userInfo, USER)
+    await reLaunch(HOME)
+    await run(1000)
+    expect(home().find('[data-test=guide]').exists()).toBe(true)
+    expect(getStorageKey(KEYS.dialogShown)).toBe(true)
   })
 
   it('a failed version check still loads the tabs, the list and the banners', async () => {
@@ -465,13 +482,15 @@ describe('home page: header and floats', () => {
     expect(stack()).toEqual([HOME, TWEET])
   })
 
+  // 138 rpx up on an iPhone with a home indicator, 98 elsewhere: the bar's top, as drawn, plus 2.
   it.each([
-    ['iPhone 15', 'ios', 138],
-    ['Redmi Note 12', 'android', 98],
-  ])('on %s (%s) the membership float sits %i rpx up', async (model, osName, bottom) => {
+    ['iPhone 15', 'ios', 40],
+    ['Redmi Note 12', 'android', 0],
+  ])('on %s (%s) the membership float sits 2 rpx above the tab bar, which keeps %i rpx under its items', async (model, osName, space) => {
     setDeviceStandIn({ model, osName })
     await openHome()
-    expect(home().find('[data-test=vip-float]').attributes('style')).toContain(`calc(${bottom} * var(--rpx))`)
+    const padding = `max(calc(${space} * var(--rpx)), env(safe-area-inset-bottom, 0px))`
+    expect(home().find('[data-test=vip-float]').attributes('style')).toBe(`bottom: calc(96 * var(--rpx) + ${padding} + 2 * var(--rpx));`)
   })
 
   it('closing the membership float keeps it hidden for the run, also on a fresh home page', async () => {
