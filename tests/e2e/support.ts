@@ -54,7 +54,11 @@ export async function signInThroughUi(page: Page, mobile: string): Promise<void>
         () => true,
         () => false,
       )
-    if (signedIn) return
+    if (!signedIn) continue
+    // The login relaunches on the page it leads to once the quiz status has answered; an
+    // address opened before that would be thrown away with the login page.
+    await expect(page.locator('section.pmx-page:visible')).not.toHaveAttribute('data-route', '/pages/login/code', { timeout: 10000 })
+    return
   }
   throw new Error(`could not sign ${mobile} in`)
 }
