@@ -3,9 +3,12 @@
 
 import type { Family } from '../registry'
 import { chat } from './chat'
+import { config } from './config'
 import { home } from './home'
 import { login } from './login'
+import { member } from './member'
 import { messages } from './messages'
+import { orders } from './orders'
 import { payment } from './payment'
 import { reward } from './reward'
 import { startup } from './startup'
@@ -13,4 +16,4 @@ import { support } from './support'
 import { teamFamily } from './team'
 import { upload } from './upload'
 
-export const families: readonly Family[] = [startup, login, messages, upload, payment, chat, support, home, reward, teamFamily]
+export const families: readonly Family[] = [startup, login, messages, upload, payment, chat, support, home, reward, teamFamily, orders, member, config]

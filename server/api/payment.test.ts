@@ -51,7 +51,7 @@ describe('payment calls', () => {
   it('a product order is paid by the payment notice, and only its owner sees it', async () => {
     const token = await signIn('13900000102')
     const other = await signIn('13900000103')
-    const order = await call('newpmx/api/v1/order/pj/buy', { id: 12, type: 1, pay_type: 2 }, token)
+    const order = await call('newpmx/api/v1/order/pj/buy', { id: 1, type: 1, pay_type: 2 }, token)
     const id = (order.data as { order: { id: number } }).order.id
     expect((await call('newpmx/api/v1/pay/tlPayStatus', { order_id: id, from: 'order' }, other)).code).toBe('1004')
     expect((await call('newpmx/api/v1/pay/testNotify', { id, from: 'order' }, other)).code).toBe('1004')
@@ -61,12 +61,26 @@ describe('payment calls', () => {
     expect((await call('newpmx/api/v1/pay/tlPayStatus', { order_id: id, from: 'order' }, token)).data).toEqual({ pay_status: 1 })
   })
 
-  it('the WeChat hand-off names the mini program and the order', async () => {
+  it('the WeChat hand-off names the mini program and the order, and its signed report makes the user a member', async () => {
     const token = await signIn('13900000104')
     const order = await call('newpmx/api/v1/member/bug', { type: 1, pay_type: 6 }, token)
     const id = (order.data as { order_id: number }).order_id
-    const handOff = await call('newpmx/api/v1/pay/tlPay', { order_id: id, from: 'order' }, token)
-    expect(handOff.data).toEqual({ gh_id: 'gh_5a3c9e1f0b7d', path: `pages/pay/index?order_id=${id}&from=order` })
+    const handOff = (await call('newpmx/api/v1/pay/tlPay', { order_id: id, from: 'order' }, token)).data as { gh_id: string; path: string }
+    expect(handOff.gh_id).toBe('gh_5a3c9e1f0b7d')
+    const [page, query] = handOff.path.split('?')
+    const fields = new URLSearchParams(query)
+    expect(page).toBe('pages/pay/index')
+    expect(fields.get('order_id')).toBe(String(id))
+    expect(fields.get('from')).toBe('order')
+    expect(fields.get('total_amount')).toBe('199.00')
+    const notify = new URL(fields.get('notify_url')!)
+    const report = (sign: string) => call(notify.pathname.slice(1), { out_trade_no: fields.get('out_trade_no'), sign })
+
+    expect((await report('forged')).code).toBe('1001')
+    expect((await call('newpmx/api/v1/pay/tlPayStatus', { order_id: id, from: 'order' }, token)).data).toEqual({ pay_status: 0 })
+    expect((await report(fields.get('sign')!)).code).toBe('0000')
+    expect((await call('newpmx/api/v1/pay/tlPayStatus', { order_id: id, from: 'order' }, token)).data).toEqual({ pay_status: 1 })
+    expect((await call('newpmx/api/v1/user/info', {}, token)).data).toMatchObject({ is_member: 1, vip_type: 1 })
   })
 
   it('a reward task is paid under its own id once its family made it payable', async () => {
@@ -84,6 +98,9 @@ describe('payment calls', () => {
     ['newpmx/api/v1/member/bug', { type: 3, pay_type: 2 }],
     ['newpmx/api/v1/member/bug', { type: 1, pay_type: 9 }],
     ['newpmx/api/v1/order/pj/buy', { type: 1, pay_type: 2 }],
+    ['newpmx/api/v1/order/pj/buy', { id: 999, type: 1, pay_type: 2 }],
+    // Free for everyone or members only: nothing to pay.
+    ['newpmx/api/v1/order/pj/buy', { id: 2, type: 1, pay_type: 2 }],
   ])('%s refuses %j', async (path, body) => {
     const token = await signIn('13900000106')
     expect((await call(path, body, token)).code).toBe('1001')

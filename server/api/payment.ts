@@ -5,6 +5,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import { CODE, fail, type CallContext, type Family } from '../registry'
 import { dateTimeText, randomText, type PaymentOrder, type Store, type UserRecord } from '../store'
+import { orderedProducts, packageById, productById } from './orders'
 
 interface PricedThing {
   subject: string
@@ -14,14 +15,14 @@ interface PricedThing {
 interface PaymentSeed {
   /** By plan type (1, 2). */
   memberPlans: Record<string, PricedThing & { months: number }>
-  /** By order type: 1 a product, 2 a package. */
-  orderPrices: Record<string, PricedThing>
   alipayAppId: string
   miniProgram: { gh_id: string; path: string }
 }
 
 /** Where the Alipay stand-in reports a paid order, as Alipay's servers would. */
 export const ALIPAY_NOTIFY_PATH = 'newpmx/api/v1/pay/alipay/notify'
+/** Where the WeChat mini program (its stand-in in a browser) reports an order it took payment for. */
+export const WECHAT_NOTIFY_PATH = 'newpmx/api/v1/pay/tlPay/notify'
 
 /** The channel codes the app sends as `pay_type`: 2 Alipay, 6 WeChat. */
 const PAY_TYPES = new Set([2, 6])
@@ -42,8 +43,13 @@ function signingKey(store: Store): string {
 
 function seedOf(store: Store): PaymentSeed {
   const seed = store.tables.payment as PaymentSeed | undefined
-  if (!seed?.memberPlans || !seed.orderPrices || !seed.miniProgram) throw new Error('seed/payment.json is missing or incomplete')
+  if (!seed?.memberPlans || !seed.miniProgram) throw new Error('seed/payment.json is missing or incomplete')
   return seed
+}
+
+/** The price in fen of a membership plan (1 the year, 2 the month). */
+export function memberPlanPrice(store: Store, type: 1 | 2): number {
+  return seedOf(store).memberPlans[String(type)]?.amount_fen ?? 0
 }
 
 function idText(v: unknown): string {
@@ -130,11 +136,21 @@ function grantMembership(store: Store, order: PaymentOrder): void {
   user.member_time = dateTimeText(end.getTime())
 }
 
+/** A paid product or package opens its products to the buyer, as the product pages read it. */
+function grantProducts(store: Store, order: PaymentOrder): void {
+  const home = store.tables.home as { bought?: Record<string, number[]> } | undefined
+  if (!home) return
+  home.bought ??= {}
+  const mine = (home.bought[String(order.user_id)] ??= [])
+  for (const p of orderedProducts(store, order.kind, order.ref)) if (!mine.includes(p.id)) mine.push(p.id)
+}
+
 export function markPaid(store: Store, order: PaymentOrder): void {
   if (order.status === 1) return
   order.status = 1
   order.paid_at = dateTimeText(store.now())
   if (order.kind === 'member') grantMembership(store, order)
+  if (order.kind === 'product' || order.kind === 'package') grantProducts(store, order)
 }
 
 function tradeSign(store: Store, order: PaymentOrder): string {
@@ -150,17 +166,20 @@ function buyVip({ body, user, store }: CallContext) {
   return { order: publicOrder(order), order_id: order.id }
 }
 
+// The order costs what the product or package costs now, whatever the app showed.
 function pjBuy({ body, user, store }: CallContext) {
   const type = Number(body.type)
   const ref = idText(body.id)
-  const price = type === 1 || type === 2 ? seedOf(store).orderPrices[String(type)] : undefined
-  if (!ref || !price) fail(CODE.invalid, '商品不存在')
+  const thing = !ref ? undefined : type === 1 ? productById(store, ref) : type === 2 ? packageById(store, ref) : undefined
+  if (!thing) fail(CODE.invalid, '商品不存在')
+  const price = Number(thing.price)
+  if (!Number.isInteger(price) || price <= 0) fail(CODE.invalid, '该项目无需购买')
   const order = newOrder(store, user!, {
     from: 'order',
     kind: type === 1 ? 'product' : 'package',
-    ref,
-    subject: price.subject,
-    amount_fen: price.amount_fen,
+    ref: thing.id,
+    subject: thing.name,
+    amount_fen: price,
     pay_type: payType(body.pay_type),
   })
   return { order: publicOrder(order), order_id: order.id }
@@ -195,10 +214,30 @@ function alipayNotify({ body, store }: CallContext) {
   return 'success'
 }
 
-function wxtlPay({ body, user, store }: CallContext) {
+// The mini program's page gets the order and where to report it paid, signed like an Alipay
+// trade so that only this server's own hand-offs can be reported.
+function wxtlPay({ body, user, store, origin }: CallContext) {
   const order = unpaid(ownOrder(store, user!, body.from, body.order_id))
   const { gh_id, path } = seedOf(store).miniProgram
-  return { gh_id, path: `${path}?order_id=${encodeURIComponent(String(order.id))}&from=${encodeURIComponent(order.from)}` }
+  const query = new URLSearchParams({
+    order_id: String(order.id),
+    from: order.from,
+    out_trade_no: order.order_sn,
+    total_amount: yuan(order.amount_fen),
+    notify_url: `${origin}/${WECHAT_NOTIFY_PATH}`,
+    sign: tradeSign(store, order),
+  })
+  return { gh_id, path: `${path}?${query}` }
+}
+
+function wechatNotify({ body, store }: CallContext) {
+  const order = store.orders.find((o) => o.order_sn === idText(body.out_trade_no))
+  const given = Buffer.from(idText(body.sign))
+  const wanted = order ? Buffer.from(tradeSign(store, order)) : Buffer.alloc(0)
+  if (!order || given.length !== wanted.length || !timingSafeEqual(given, wanted)) fail(CODE.invalid, '签名错误')
+  if (order.pay_type !== 6) fail(CODE.invalid, '该订单不是微信支付')
+  markPaid(store, order)
+  return 'success'
 }
 
 function payReaset({ body, user, store }: CallContext) {
@@ -216,6 +255,7 @@ export const payment: Family = (register) => {
   register('newpmx/api/v1/pay/alipay', alipayKey, { session: true })
   register(ALIPAY_NOTIFY_PATH, alipayNotify)
   register('newpmx/api/v1/pay/tlPay', wxtlPay, { session: true })
+  register(WECHAT_NOTIFY_PATH, wechatNotify)
   register('newpmx/api/v1/pay/testNotify', payReaset, { session: true })
   register('newpmx/api/v1/pay/tlPayStatus', tlPayStatus, { session: true })
 }

@@ -35,7 +35,7 @@ const harness = (props: Record<string, unknown>) => `./__harness/?props=${encode
 test.describe('payment sheet', () => {
   test('a product order paid through the Alipay stand-in reaches successFn and is paid on the server', async ({ page, request }) => {
     const token = await signedIn(page, request)
-    await page.goto(harness({ buyStyle: 'project', orderForm: 'order', pjObj: { id: 12, type: 1 }, money: '9.9' }))
+    await page.goto(harness({ buyStyle: 'project', orderForm: 'order', pjObj: { id: 1, type: 1 }, money: '9.9' }))
     await expect(page.locator('[data-test=pay-money]')).toHaveText('￥9.9')
     await expect(page.locator('[data-test=pay-wxpay]')).toHaveCount(0)
 

@@ -1,0 +1,106 @@
+// Membership and the daily check-in: the plan prices, a member's check-in run, the day's
+// claim and the wallet it is paid into. A day is a calendar day in this server's time zone.
+
+import { CODE, fail, type CallContext, type Family } from '../registry'
+import type { Store, UserRecord } from '../store'
+import { memberPlanPrice } from './payment'
+
+interface MemberSeed {
+  /** Yuan paid for each day of a run, in order; the run is as long as this list. */
+  signRewards: number[]
+  /** Wallet balances in fen, by user id. */
+  wallets: Record<string, number>
+  /** Claimed days by user id, as days before today (0 today, -1 yesterday). */
+  signs: Record<string, number[]>
+}
+
+interface SignRun {
+  /** The run's first day. */
+  start: number
+  /** The days claimed, each as a day number. */
+  claimed: number[]
+}
+
+interface MemberState {
+  rewards: number[]
+  wallets: Map<number, number>
+  runs: Map<number, SignRun>
+}
+
+const states = new WeakMap<Store, MemberState>()
+
+/** A local calendar day as a whole number (days since 1970-01-01 on this server's calendar). */
+export function dayNumber(ms: number): number {
+  const d = new Date(ms)
+  return Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86400000)
+}
+
+function state(store: Store): MemberState {
+  let s = states.get(store)
+  if (s) return s
+  const seed = store.tables.member as MemberSeed | undefined
+  if (!seed?.signRewards?.length || !seed.wallets || !seed.signs) throw new Error('seed/member.json is missing or incomplete')
+  const today = dayNumber(store.now())
+  const runs = new Map<number, SignRun>()
+  for (const [id, offsets] of Object.entries(seed.signs)) {
+    const claimed = offsets.map((o) => today + o).sort((a, b) => a - b)
+    if (claimed.length > 0) runs.set(Number(id), { start: claimed[0], claimed })
+  }
+  s = { rewards: seed.signRewards, wallets: new Map(Object.entries(seed.wallets).map(([id, fen]) => [Number(id), fen])), runs }
+  states.set(store, s)
+  return s
+}
+
+/** The user's run as it stands today: a run that has passed its last day gives way to one starting today. */
+function runOf(store: Store, user: UserRecord): SignRun {
+  const s = state(store)
+  const today = dayNumber(store.now())
+  const run = s.runs.get(user.id)
+  if (run && today - run.start < s.rewards.length) return run
+  const fresh = { start: today, claimed: [] }
+  s.runs.set(user.id, fresh)
+  return fresh
+}
+
+function yuanText(fen: number): string {
+  return (fen / 100).toFixed(2)
+}
+
+function vipPrice({ store }: CallContext) {
+  return { MemberAmount: { values: memberPlanPrice(store, 1) }, MemberMonthAmount: { values: memberPlanPrice(store, 2) } }
+}
+
+function getsignList({ user, store }: CallContext) {
+  const s = state(store)
+  const today = dayNumber(store.now())
+  const run = runOf(store, user!)
+  // 1 claimed, 0 a day up to today left unclaimed, 2 a day still to come.
+  const sign_list = s.rewards.map((money, i) => {
+    const day = run.start + i
+    return { is_sign: day > today ? 2 : run.claimed.includes(day) ? 1 : 0, money }
+  })
+  return { sign_list, sign_num: run.claimed.length }
+}
+
+function addSign({ user, store }: CallContext) {
+  if (user!.is_member !== 1) fail(CODE.invalid, '开通会员后才能签到')
+  const s = state(store)
+  const today = dayNumber(store.now())
+  const run = runOf(store, user!)
+  if (run.claimed.includes(today)) fail(CODE.invalid, '今天已经签到过了，明天再来吧')
+  run.claimed.push(today)
+  const reward = Math.round((s.rewards[today - run.start] ?? 0) * 100)
+  s.wallets.set(user!.id, (s.wallets.get(user!.id) ?? 0) + reward)
+  return null
+}
+
+function getuserAccount({ user, store }: CallContext) {
+  return { money: yuanText(state(store).wallets.get(user!.id) ?? 0) }
+}
+
+export const member: Family = (register) => {
+  register('newpmx/api/v1/config/vip/price', vipPrice)
+  register('newpmx/api/v1/member/sign/list', getsignList, { session: true })
+  register('newpmx/api/v1/member/sign', addSign, { session: true })
+  register('newpmx/api/v1/user/account', getuserAccount, { session: true })
+}
