@@ -1,5 +1,7 @@
 // Server settings read by key (`data.values`; `data.status` 1 while a link setting is on).
 
+import { configCalls } from '../../src/contracts/config'
+import { answer } from '../kit'
 import { CODE, fail, type CallContext, type Family } from '../registry'
 import type { Store } from '../store'
 
@@ -22,5 +24,5 @@ function imgBykey({ body, store }: CallContext) {
 }
 
 export const config: Family = (register) => {
-  register('newpmx/api/v1/config/bykey', imgBykey)
+  answer(register, configCalls).open('Viplink', imgBykey)
 }

@@ -1,6 +1,8 @@
 // Membership and the daily check-in: the plan prices, a member's check-in run, the day's
 // claim and the wallet it is paid into. A day is a calendar day in this server's time zone.
 
+import { accountCalls } from '../../src/contracts/account'
+import { answer, type SignedInContext } from '../kit'
 import { CODE, fail, type CallContext, type Family } from '../registry'
 import type { Store, UserRecord } from '../store'
 import { memberPlanPrice } from './payment'
@@ -70,10 +72,10 @@ function vipPrice({ store }: CallContext) {
   return { MemberAmount: { values: memberPlanPrice(store, 1) }, MemberMonthAmount: { values: memberPlanPrice(store, 2) } }
 }
 
-function getsignList({ user, store }: CallContext) {
+function getsignList({ user, store }: SignedInContext) {
   const s = state(store)
   const today = dayNumber(store.now())
-  const run = runOf(store, user!)
+  const run = runOf(store, user)
   // 1 claimed, 0 a day up to today left unclaimed, 2 a day still to come.
   const sign_list = s.rewards.map((money, i) => {
     const day = run.start + i
@@ -82,25 +84,26 @@ function getsignList({ user, store }: CallContext) {
   return { sign_list, sign_num: run.claimed.length }
 }
 
-function addSign({ user, store }: CallContext) {
-  if (user!.is_member !== 1) fail(CODE.invalid, '开通会员后才能签到')
+function addSign({ user, store }: SignedInContext) {
+  if (user.is_member !== 1) fail(CODE.invalid, '开通会员后才能签到')
   const s = state(store)
   const today = dayNumber(store.now())
-  const run = runOf(store, user!)
+  const run = runOf(store, user)
   if (run.claimed.includes(today)) fail(CODE.invalid, '今天已经签到过了，明天再来吧')
   run.claimed.push(today)
   const reward = Math.round((s.rewards[today - run.start] ?? 0) * 100)
-  s.wallets.set(user!.id, (s.wallets.get(user!.id) ?? 0) + reward)
+  s.wallets.set(user.id, (s.wallets.get(user.id) ?? 0) + reward)
   return null
 }
 
-function getuserAccount({ user, store }: CallContext) {
-  return { money: yuanText(state(store).wallets.get(user!.id) ?? 0) }
+function getuserAccount({ user, store }: SignedInContext) {
+  return { money: yuanText(state(store).wallets.get(user.id) ?? 0) }
 }
 
 export const member: Family = (register) => {
-  register('newpmx/api/v1/config/vip/price', vipPrice)
-  register('newpmx/api/v1/member/sign/list', getsignList, { session: true })
-  register('newpmx/api/v1/member/sign', addSign, { session: true })
-  register('newpmx/api/v1/user/account', getuserAccount, { session: true })
+  const on = answer(register, accountCalls)
+  on.open('vipPrice', vipPrice)
+  on.signedIn('getsignList', getsignList)
+  on.signedIn('addSign', addSign)
+  on.signedIn('getuserAccount', getuserAccount)
 }

@@ -2,9 +2,10 @@
 // user's own orders as the order list and the order detail read them. Orders are made and
 // paid by the payment family (store.orders); the seed adds a few earlier ones.
 
+import { accountCalls } from '../../src/contracts/account'
+import { answer, pageOf, type SignedInContext } from '../kit'
 import { CODE, fail, type CallContext, type Family } from '../registry'
 import type { PaymentOrder, Store } from '../store'
-import { pageOf } from '../kit'
 
 interface ProductRow {
   id: number
@@ -98,9 +99,9 @@ function productPackageInfo({ body, store }: CallContext) {
 
 const isShopOrder = (o: PaymentOrder) => o.kind === 'product' || o.kind === 'package'
 
-function getOrderlist({ body, user, store }: CallContext) {
+function getOrderlist({ body, user, store }: SignedInContext) {
   const mine = allOrders(store)
-    .filter((o) => o.user_id === user!.id && isShopOrder(o))
+    .filter((o) => o.user_id === user.id && isShopOrder(o))
     .sort((a, b) => b.created_at.localeCompare(a.created_at) || Number(b.id) - Number(a.id))
     .map((o) => ({
       id: o.id,
@@ -113,8 +114,8 @@ function getOrderlist({ body, user, store }: CallContext) {
   return pageOf(mine, body)
 }
 
-function getOrderinfo({ body, user, store }: CallContext) {
-  const order = allOrders(store).find((o) => o.user_id === user!.id && isShopOrder(o) && String(o.id) === String(body.id ?? ''))
+function getOrderinfo({ body, user, store }: SignedInContext) {
+  const order = allOrders(store).find((o) => o.user_id === user.id && isShopOrder(o) && String(o.id) === String(body.id ?? ''))
   if (!order) fail(CODE.notFound, '订单不存在')
   return {
     id: order.id,
@@ -128,7 +129,8 @@ function getOrderinfo({ body, user, store }: CallContext) {
 }
 
 export const orders: Family = (register) => {
-  register('api/newpmx/api/v1/package/productPackageInfo', productPackageInfo)
-  register('newpmx/api/v1/order/list', getOrderlist, { session: true })
-  register('newpmx/api/v1/order/info', getOrderinfo, { session: true })
+  const on = answer(register, accountCalls)
+  on.open('productPackageInfo', productPackageInfo)
+  on.signedIn('getOrderlist', getOrderlist)
+  on.signedIn('getOrderinfo', getOrderinfo)
 }

@@ -3,25 +3,123 @@
 // what came and are typed when a page that draws them is written.
 
 import { call } from './call'
-import { loose } from './read'
+import { list, loose, num, numOrText, paged, record, text, type Paged, type Rec } from './read'
+
+/** A product as an order, a package or the cashier draws it in a card. */
+export interface OrderProduct {
+  id: number | string
+  name: string
+  introduce: string
+  /** Tags joined by ",". */
+  label: string
+}
+
+export const readOrderProduct = (raw: unknown): OrderProduct => {
+  const r = record(raw)
+  return { id: numOrText(r.id), name: text(r.name), introduce: text(r.introduce), label: text(r.label) }
+}
+
+/** A package of products (`FenAmount` price). */
+export interface ProductPackage {
+  id: number | string
+  price: number
+  product: OrderProduct[]
+}
+
+export const readProductPackage = (raw: unknown): ProductPackage => {
+  const r = record(raw)
+  return { id: numOrText(r.id), price: num(r.price), product: list(r.product, readOrderProduct) }
+}
+
+/** One order of the order list. */
+export interface OrderRow {
+  id: number | string
+  /** 1 paid, 0 not paid; anything else shows no state. */
+  status: number | string
+  /** Yuan, as sent. */
+  amount: number | string
+  order_project_info: Array<{ project_product: OrderProduct }>
+}
+
+export const readOrderRow = (r: Rec): OrderRow => ({
+  id: numOrText(r.id),
+  status: numOrText(r.status),
+  amount: numOrText(r.amount),
+  order_project_info: list(r.order_project_info, (item) => ({ project_product: readOrderProduct(item.project_product) })),
+})
+
+/** One order as its detail page draws it. */
+export interface OrderDetail {
+  order_info: OrderProduct[]
+  amount: number | string
+  order_sn: string
+  created_at: string
+  /** The way it was paid: 2 Alipay, 6 WeChat (0 when the server does not say). */
+  pay_type: number
+}
+
+export const readOrderDetail = (raw: unknown): OrderDetail => {
+  const r = record(raw)
+  return { order_info: list(r.order_info, readOrderProduct), amount: numOrText(r.amount), order_sn: text(r.order_sn), created_at: text(r.created_at), pay_type: num(r.pay_type) }
+}
+
+/** The two membership plan prices, in fen. */
+export interface VipPrices {
+  MemberAmount: { values: number }
+  MemberMonthAmount: { values: number }
+}
+
+export const readVipPrices = (raw: unknown): VipPrices => {
+  const r = record(raw)
+  return { MemberAmount: { values: num(record(r.MemberAmount).values) }, MemberMonthAmount: { values: num(record(r.MemberMonthAmount).values) } }
+}
+
+/** What the payment dialog stores while a WeChat payment is under way, and the status call sends. */
+export interface WechatOrder {
+  order_id: number | string
+  from: string
+}
+
+/** One day of the check-in run: 0 not claimed, 1 claimed, 2 still to come; `money` in yuan. */
+export interface SignDay {
+  is_sign: number
+  money: number | string
+}
+
+export interface SignRecord {
+  sign_list: SignDay[]
+  sign_num: number
+}
+
+export const readSignRecord = (raw: unknown): SignRecord => {
+  const r = record(raw)
+  return { sign_list: list(r.sign_list, (d) => ({ is_sign: num(d.is_sign, -1), money: numOrText(d.money) })), sign_num: num(r.sign_num) }
+}
+
+/** A balance in yuan, as sent (empty when the server sends none). */
+export interface AccountBalance {
+  money: number | string
+}
+
+export const readAccountBalance = (raw: unknown): AccountBalance => ({ money: numOrText(record(raw).money) })
 
 export const accountCalls = {
   /** Wallet bill rows, a page of them. */
   accountList: call('newpmx/api/v1/account/list', loose),
   /** Membership plan prices. */
-  vipPrice: call('newpmx/api/v1/config/vip/price', loose),
+  vipPrice: call<Record<string, never>, VipPrices>('newpmx/api/v1/config/vip/price', readVipPrices),
   /** One order. */
-  getOrderinfo: call('newpmx/api/v1/order/info', loose),
+  getOrderinfo: call<{ id: number | string }, OrderDetail>('newpmx/api/v1/order/info', readOrderDetail),
   /** The user's orders, a page of them. */
-  getOrderlist: call('newpmx/api/v1/order/list', loose),
+  getOrderlist: call<{ page: number; limit: number }, Paged<OrderRow>>('newpmx/api/v1/order/list', paged(readOrderRow)),
   /** Create a product or package order. */
   pjBuy: call('newpmx/api/v1/order/pj/buy', loose),
   /** The WeChat mini program that takes a payment. */
   wxtlPay: call('newpmx/api/v1/pay/tlPay', loose),
   /** State of a membership order paid through WeChat. */
-  tlPayStatus: call('newpmx/api/v1/pay/tlPayStatus', loose),
+  tlPayStatus: call<WechatOrder, { pay_status: number }>('newpmx/api/v1/pay/tlPayStatus', (raw) => ({ pay_status: num(record(raw).pay_status, -1) })),
   /** Wallet balance. */
-  getuserAccount: call('newpmx/api/v1/user/account', loose),
+  getuserAccount: call<Record<string, never>, AccountBalance>('newpmx/api/v1/user/account', readAccountBalance),
   /** Unbind that WeChat account. */
   unbindOpendId: call('/newpmx/api/v1/debind', loose, { host: 'own' }),
   /** Bind the WeChat account for withdrawals. */
@@ -29,9 +127,9 @@ export const accountCalls = {
   /** Create a membership order. */
   buyVip: call('/newpmx/api/v1/member/bug', loose, { host: 'own' }),
   /** Check in for today; the server knows the user from the token, so nothing is sent. */
-  addSign: call('/newpmx/api/v1/member/sign', loose, { host: 'own', noBody: true }),
+  addSign: call<Record<string, unknown>, unknown>('/newpmx/api/v1/member/sign', loose, { host: 'own', noBody: true }),
   /** The member's check-in record. */
-  getsignList: call('/newpmx/api/v1/member/sign/list', loose, { host: 'own', noBody: true }),
+  getsignList: call<Record<string, unknown>, SignRecord>('/newpmx/api/v1/member/sign/list', readSignRecord, { host: 'own', noBody: true }),
   /** Alipay order string of an order. */
   alipayKey: call('/newpmx/api/v1/pay/alipay', loose, { host: 'own' }),
   /** Report a finished platform payment. */
@@ -41,5 +139,5 @@ export const accountCalls = {
   /** How many withdrawals the user has made. */
   VipWithdrawal: call('/newpmx/api/v1/withdrawal/num', loose, { host: 'own' }),
   /** One product package. */
-  productPackageInfo: call('/api/newpmx/api/v1/package/productPackageInfo', loose),
+  productPackageInfo: call<{ id: number | string }, ProductPackage>('/api/newpmx/api/v1/package/productPackageInfo', readProductPackage),
 }

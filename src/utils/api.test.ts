@@ -33,6 +33,8 @@ const CATALOGUE: Row[] = [
   ['imgBykey', 'newpmx/api/v1/config/bykey', 'rule'],
   ['examinevIOS', 'newpmx/api/v1/config/examinev/status', 'rule'],
   ['configPrice', 'newpmx/api/v1/config/get', 'rule'],
+  // The check-in page's close link: a by-key setting whose key the row carries.
+  ['Viplink', 'newpmx/api/v1/config/bykey', 'rule', { key: 'member_sign_close_url' }],
   ['vipPrice', 'newpmx/api/v1/config/vip/price', 'rule'],
   ['getvirtualnum', 'newpmx/api/v1/config/virtualnum', 'rule'],
   ['getImuserID', 'newpmx/api/v1/customer/connect', 'rule'],
@@ -172,7 +174,8 @@ afterEach(() => {
 describe('table of server calls', () => {
   it('holds exactly the methods screens call', () => {
     expect(Object.keys(api).sort()).toEqual([...CATALOGUE.map(([m]) => m), 'uploadImages'].sort())
-    expect(Object.keys(api)).toHaveLength(115)
+    // The screens' 115, and the check-in page's by-key link that the table had no row for.
+    expect(Object.keys(api)).toHaveLength(116)
   })
 
   it.each([

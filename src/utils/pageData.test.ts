@@ -17,7 +17,7 @@ function page(on: 'load' | 'show', tail = 0) {
   return defineComponent({
     setup() {
       seen = usePageData({
-        fetch: (q) => mapCall(api.getOrderinfo({ id: q.id }), (res) => ({ ...res, data: { name: String(res.data?.name ?? '') } })),
+        fetch: (q) => mapCall(api.getOrderinfo({ id: q.id }), (res) => ({ ...res, data: { name: res.data.order_sn } })),
         initial: { name: '' },
         on,
         tail,
@@ -30,7 +30,7 @@ function page(on: 'load' | 'show', tail = 0) {
 beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  server = fakeServer({ 'order/info': ok({ name: '订单一' }) })
+  server = fakeServer({ 'order/info': ok({ order_sn: '订单一' }) })
 })
 afterEach(() => vi.useRealTimers())
 
@@ -51,7 +51,7 @@ describe('usePageData', () => {
     await reLaunch(`${PAGE}?id=1`)
     await due()
     expect(w.text()).toContain('failed')
-    server.answer('order/info', ok({ name: '好了' }))
+    server.answer('order/info', ok({ order_sn: '好了' }))
     await seen.reload()
     await due()
     expect(w.text()).toContain('好了')
@@ -61,7 +61,7 @@ describe('usePageData', () => {
     let n = 0
     server.answer('order/info', () => {
       n += 1
-      return n === 1 ? 'hang' : ok({ name: `第${n}次` })
+      return n === 1 ? 'hang' : ok({ order_sn: `第${n}次` })
     })
     const w = mountShell({ [PAGE]: page('show'), [OTHER]: defineComponent({ render: () => h('i') }) })
     await reLaunch(`${PAGE}?id=1`)

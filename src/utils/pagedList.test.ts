@@ -36,7 +36,10 @@ beforeEach(() => {
 /** A list of the current tab, as a page with tabs builds it. */
 function tabList(limit?: number) {
   const state = { tab: 'hot' }
-  const paged = usePagedList<{ id: string }>({ fetch: (p) => api.getOrderlist({ ...p, tab: state.tab }), limit })
+  const paged = usePagedList<{ id: string }>({ fetch: (p) => {
+    const body = { ...p, tab: state.tab }
+    return api.getOrderlist(body)
+  }, limit })
   return { state, ...paged, ids: () => paged.list.value.map((r) => r.id) }
 }
 
