@@ -5,8 +5,8 @@
 import { call } from './call'
 import { list, loose, num, numOrText, paged, record, text, type Paged, type Rec } from './read'
 
-/** A product as an order, a package or the cashier draws it in a card. */
-export interface OrderProduct {
+/** A product as an order, a package or the cashier draws it in a card (a type, so it is a card item). */
+export type OrderProduct = {
   id: number | string
   name: string
   introduce: string

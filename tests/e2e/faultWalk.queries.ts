@@ -7,6 +7,10 @@ export const WALK_QUERIES: Record<string, Record<string, string | number>> = {
   '/subPages/task/taskDetile': { id: 3 },
   '/subPages/task/tagTodo': { id: 3 },
   '/subPages/task/bonus': { id: 3 },
+  // A paid product, and the member's own paid package order (seed/home.json, seed/orders.json).
+  '/subPages/order/confirmation': { id: 3, isSetMenu: 1 },
+  '/subPages/order/orderDetile': { id: 4001 },
+  '/subPages/order/paySuccess': { id: 3 },
   // A team project (seed/home.json).
   '/subPages/quindleGrove/tzDetile': { id: 1 },
   '/subPages/quindleGrove/tzInfo': { id: 1 },
