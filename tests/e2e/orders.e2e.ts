@@ -2,8 +2,8 @@ import { expect, test, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 import { sessionStorageItems, signIn } from './session'
 
-// Seeded for this journey: 13800000022 is no member and has no orders; product 3 costs 1990 fen.
-const MOBILE = '13800000022'
+// Seeded for this journey: 13800000062 is no member and has no orders; product 3 costs 1990 fen.
+const MOBILE = '13800000062'
 
 /** The page on top of the stack; the pages under it stay in the document, hidden. */
 const shown = (page: Page) => page.locator('section.pmx-page:visible')
