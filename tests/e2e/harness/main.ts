@@ -2,6 +2,7 @@
 // its own so a journey can drive it against the demo server. `?props=<JSON>` gives the payment
 // sheet's properties; what the sheet emits is listed on the page.
 import { createApp, defineComponent, h, reactive, ref } from 'vue'
+import '@/styles/tokens.css'
 import payBox from '@/components/payBox.vue'
 
 const given = new URLSearchParams(location.search).get('props')
