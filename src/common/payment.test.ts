@@ -8,7 +8,7 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   vi.spyOn(console, 'info').mockImplementation(() => undefined)
   alipayStandIn.reset({ sheet: false })
-  wechatStandIn.reset()
+  wechatStandIn.reset({ sheet: false })
 })
 
 describe('pay', () => {

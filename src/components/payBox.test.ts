@@ -16,7 +16,7 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   vi.spyOn(console, 'info').mockImplementation(() => undefined)
   alipayStandIn.reset({ sheet: false })
-  wechatStandIn.reset()
+  wechatStandIn.reset({ sheet: false })
   server = fakeServer({
     'member/bug': ok({ order: { id: 7001 }, order_id: 7002 }),
     'order/pj/buy': ok({ order: { id: 8001 }, order_id: 8002 }),

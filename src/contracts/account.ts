@@ -2,7 +2,7 @@
 // Each call gives the body it sends and the `data` it reads; calls still typed loosely read
 // what came and are typed when a page that draws them is written.
 
-import { call } from './call'
+import { call, type NoBody } from './call'
 import { list, loose, num, numOrText, paged, record, text, type Paged, type Rec } from './read'
 
 /** A product as an order, a package or the cashier draws it in a card (a type, so it is a card item). */
@@ -107,7 +107,7 @@ export const accountCalls = {
   /** Wallet bill rows, a page of them. */
   accountList: call('newpmx/api/v1/account/list', loose),
   /** Membership plan prices. */
-  vipPrice: call<Record<string, never>, VipPrices>('newpmx/api/v1/config/vip/price', readVipPrices),
+  vipPrice: call<NoBody, VipPrices>('newpmx/api/v1/config/vip/price', readVipPrices),
   /** One order. */
   getOrderinfo: call<{ id: number | string }, OrderDetail>('newpmx/api/v1/order/info', readOrderDetail),
   /** The user's orders, a page of them. */
@@ -119,7 +119,7 @@ export const accountCalls = {
   /** State of a membership order paid through WeChat. */
   tlPayStatus: call<WechatOrder, { pay_status: number }>('newpmx/api/v1/pay/tlPayStatus', (raw) => ({ pay_status: num(record(raw).pay_status, -1) })),
   /** Wallet balance. */
-  getuserAccount: call<Record<string, never>, AccountBalance>('newpmx/api/v1/user/account', readAccountBalance),
+  getuserAccount: call<NoBody, AccountBalance>('newpmx/api/v1/user/account', readAccountBalance),
   /** Unbind that WeChat account. */
   unbindOpendId: call('/newpmx/api/v1/debind', loose, { host: 'own' }),
   /** Bind the WeChat account for withdrawals. */

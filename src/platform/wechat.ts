@@ -2,8 +2,15 @@
 // from which a WeChat mini program is opened by its id and a path. The list can be missing
 // that service (WeChat not installed, or too old) or fail to be read at all.
 //
-// In a browser there is no WeChat: the stand-in answers with the service present and only
-// logs the opening; tests set the three states and read what was opened.
+// In a browser there is no WeChat: the stand-in answers with the service present, and a
+// mini program it opens is a plain sheet that says it is a stand-in. The app goes to the
+// background while it is up, as it would behind WeChat, and comes back when the person leaves
+// it; a payment taken there is reported to the address the mini program's page was given, as
+// the operator's mini program would. Tests switch the sheet off, set the three states and read
+// what was opened.
+
+import { request } from './http'
+import { appVisibility } from './shell'
 
 /** Which build of the mini program opens: 0 the released one, 1 the test build, 2 the preview. */
 export type MiniProgramType = 0 | 1 | 2
@@ -32,12 +39,82 @@ export const WEIXIN = 'weixin'
 
 export type WechatState = 'present' | 'absent' | 'unreadable'
 
+const SHEET_ID = 'pmx-wechat-standin'
+
+/** What the mini program's page was handed: the order, its amount and where to report it paid. */
+function paymentOf(path: string): { amount: string; report: (() => Promise<void>) | null } {
+  const at = path.indexOf('?')
+  const fields = new URLSearchParams(at < 0 ? '' : path.slice(at + 1))
+  const amount = fields.get('total_amount') ?? ''
+  let target: URL | null
+  try {
+    target = new URL(fields.get('notify_url') ?? '')
+  } catch {
+    target = null
+  }
+  // Only the server the app came from is told; an address elsewhere is never called.
+  if (!target || typeof location === 'undefined' || target.origin !== location.origin) return { amount, report: null }
+  const url = target.href
+  const data = { out_trade_no: fields.get('out_trade_no') ?? '', sign: fields.get('sign') ?? '' }
+  return {
+    amount,
+    report: () =>
+      request({ url, method: 'POST', data }).then(
+        () => undefined,
+        (err: unknown) => console.warn('[wechat] stand-in payment report not delivered', err),
+      ),
+  }
+}
+
+// Plain DOM, not a page: WeChat lies over the whole app and knows nothing of its pages.
+function openSheet(launch: MiniProgramLaunch, done: () => void): void {
+  document.getElementById(SHEET_ID)?.remove()
+  const { amount, report } = paymentOf(launch.path)
+  const overlay = document.createElement('div')
+  overlay.id = SHEET_ID
+  overlay.setAttribute('role', 'dialog')
+  overlay.setAttribute('aria-label', '微信小程序（演示）')
+  overlay.style.cssText = 'position:fixed;inset:0;z-index:20000;background:#ededed;display:flex;flex-direction:column;align-items:center;justify-content:center;font-family:inherit;color:#1f2329'
+  const box = document.createElement('div')
+  box.style.cssText = 'width:100%;max-width:480px;box-sizing:border-box;padding:24px 20px'
+  const line = (text: string, css: string, test?: string) => {
+    const el = document.createElement('div')
+    el.textContent = text
+    el.style.cssText = css
+    if (test) el.dataset.test = test
+    box.appendChild(el)
+  }
+  line('微信小程序（演示）', 'font-size:18px;font-weight:600;text-align:center;color:#07c160')
+  line('这是演示用的页面，代替手机上的微信和收款小程序，不会发生真实扣款。', 'margin:8px 0 18px;font-size:13px;line-height:1.5;color:#646a73;text-align:center')
+  if (amount) line(`￥${amount}`, 'font-size:30px;font-weight:700;text-align:center', 'wechat-standin-amount')
+  const leave = async (pay: boolean) => {
+    if (pay && report) await report()
+    overlay.remove()
+    done()
+  }
+  const button = (text: string, test: string, css: string, pay: boolean) => {
+    const b = document.createElement('button')
+    b.type = 'button'
+    b.textContent = text
+    b.dataset.test = test
+    b.style.cssText = `display:block;width:100%;height:44px;margin-top:12px;border-radius:22px;font-size:16px;cursor:pointer;${css}`
+    b.addEventListener('click', () => void leave(pay), { once: true })
+    box.appendChild(b)
+  }
+  if (report) button('确认付款', 'wechat-standin-pay', 'margin-top:20px;border:0;background:#07c160;color:#fff', true)
+  button('返回App', 'wechat-standin-back', 'border:1px solid #d0d3d6;background:#fff;color:#1f2329', false)
+  overlay.appendChild(box)
+  document.body.appendChild(overlay)
+}
+
 class WechatStandIn implements WechatPlatform {
   state: WechatState = 'present'
   /** Whether an opening is refused once asked for. */
   refuseLaunch = false
   /** Every mini program asked for, oldest first. */
   readonly launches: MiniProgramLaunch[] = []
+  /** Whether a person meets the mini program as a sheet (a browser) or a test only reads `launches`. */
+  sheet = typeof document !== 'undefined'
 
   async getShareServices(): Promise<ShareService[]> {
     if (this.state === 'unreadable') throw new Error('share services cannot be read')
@@ -50,15 +127,21 @@ class WechatStandIn implements WechatPlatform {
           this.launches.push({ ...launch })
           console.info('[wechat] stand-in: mini program', launch.id, 'at', launch.path, 'type', launch.type)
           if (this.refuseLaunch) throw new Error('WeChat refused to open the mini program')
+          if (this.sheet) {
+            appVisibility(false)
+            openSheet(launch, () => appVisibility(true))
+          }
         },
       },
     ]
   }
 
-  reset(): void {
+  reset(opts: { sheet?: boolean } = {}): void {
+    if (typeof document !== 'undefined') document.getElementById(SHEET_ID)?.remove()
     this.state = 'present'
     this.refuseLaunch = false
     this.launches.length = 0
+    this.sheet = opts.sheet ?? typeof document !== 'undefined'
   }
 }
 

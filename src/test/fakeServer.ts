@@ -16,7 +16,8 @@ export interface SentRequest {
 }
 
 export type Reply = { status?: number; body?: unknown; headers?: Record<string, string> } | 'hang' | 'offline'
-export type Answer = Reply | ((req: SentRequest) => Reply)
+/** A reply, or one made from the request (a promise holds the answer back until the test gives it). */
+export type Answer = Reply | ((req: SentRequest) => Reply | Promise<Reply>)
 
 /** A success envelope around `data`. */
 export const ok = (data: unknown = {}): Reply => ({ body: { code: '0000', data } })
@@ -72,7 +73,7 @@ export function fakeServer(routes: Record<string, Answer> = {}, fallback: Answer
     }
     sent.push(req)
     const answer = pick(req.path)
-    const r = typeof answer === 'function' ? answer(req) : answer
+    const r = typeof answer === 'function' ? await answer(req) : answer
     if (r === 'offline') throw new TypeError('Failed to fetch')
     if (r === 'hang') {
       return new Promise<Response>((_, reject) => {

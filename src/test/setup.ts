@@ -19,7 +19,7 @@ beforeEach(() => {
   resetDeviceStandIn()
   resetMediaStandIn()
   alipayStandIn.reset({ sheet: false })
-  wechatStandIn.reset()
+  wechatStandIn.reset({ sheet: false })
   imStandIn.reset()
   pushStandIn.reset()
   shownToasts.length = 0
