@@ -8,7 +8,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   outputDir: 'test-results',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 6,
+  // Several checkouts may run their browser tests on one machine at once: a few workers each.
+  workers: Number(process.env.E2E_WORKERS) || (process.env.CI ? 4 : 3),
   retries: 0,
   timeout: 30000,
   expect: { timeout: 5000 },
