@@ -53,6 +53,8 @@ export const settings = {
   vipAgreementUrl: setting('VITE_VIP_AGREEMENT_URL') || `${origin()}/docs/vip-agreement.html`,
   /** The empty view's small default picture (the picture host's own one when unset). */
   emptyDefaultPictureUrl: setting('VITE_EMPTY_DEFAULT_PICTURE'),
+  /** Customer service's phone number in the reviewers' contact dialog. */
+  kefuPhone: setting('VITE_KEFU_PHONE') || '400-800-1234',
   /** Pictures of the login page. */
   loginBackgroundUrl: setting('VITE_LOGIN_BG_URL') || loginBackground,
   loginLogoUrl: setting('VITE_LOGIN_LOGO_URL') || loginLogo,

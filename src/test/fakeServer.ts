@@ -85,6 +85,7 @@ export function fakeServer(routes: Record<string, Answer> = {}, fallback: Answer
       status: r.status ?? 200,
       headers: new Headers({ 'content-type': typeof r.body === 'string' ? 'text/html' : 'application/json', ...r.headers }),
       text: async () => text,
+      blob: async () => new Blob([text]),
     } as unknown as Response
   })
   return {

@@ -13,3 +13,11 @@ export const taskPictures = {
   /** The action bar's customer-service icon. */
   kefu: `${host}pmx/task-kefu.svg`,
 }
+
+/** Pictures of the team leader's project management. */
+export const teamManagePictures = {
+  /** The small icon before a project's title. */
+  titleIcon: `${host}pmx/tz-title-icon.svg`,
+  /** Customer service's QR code in the contact dialog. */
+  kefuQr: `${host}pmx/tz-kefu-qr.svg`,
+}
