@@ -14,6 +14,9 @@ export const WALK_QUERIES: Record<string, Record<string, string | number>> = {
   // A team project (seed/home.json).
   '/subPages/quindleGrove/tzDetile': { id: 1 },
   '/subPages/quindleGrove/tzInfo': { id: 1 },
+  // A project of the member's own, who is an approved team leader (seed/team.json).
+  '/subPages/quindleGrove/sonPage': { id: 13 },
+  '/subPages/quindleGrove/addProject': { id: 13 },
   // The member's own first complaint (seed/support.json).
   '/subPages/complaint/complaintStatus': { id: 1 },
   // A service agent (seed/chat.json).
