@@ -10,6 +10,8 @@ import { sessionStorageItems, signIn } from './session'
 const HOME_SENT_BUDGET = 90 * 1024
 /** Calls before the first card: start-up's four, the unread count, the version, tabs, list, banners (and a poll). */
 const CALLS_BEFORE_CARD_BUDGET = 12
+/** Bytes under which a file gains nothing from compression. */
+const TINY_FILE = 256
 /** HTML, JS and CSS files before the first card. */
 const FILES_BEFORE_CARD_BUDGET = 12
 
@@ -54,8 +56,10 @@ test('the home route stays within its weight and call budget', async ({ page, co
   const total = sizes.reduce((a, s) => a + s.bytes, 0)
   test.info().annotations.push({ type: 'home route', description: `${(total / 1024).toFixed(1)} KB as sent in ${sizes.length} files; ${before.calls.length} calls: ${before.calls.join(' ')}` })
   expect(sizes.every((s) => s.bytes > 0), `every file was read: ${JSON.stringify(sizes)}`).toBe(true)
-  // The scripts and styles are the weight; a server that sends them as they are doubles it.
-  const plain = sizes.filter((s) => /\.(js|css)$/.test(s.file) && !['br', 'gzip'].includes(s.encoding))
+  // The scripts and styles are the weight; a server that sends them as they are doubles it. A
+  // chunk of a few import lines (a style shared by two routes) comes out larger compressed, so
+  // the build keeps no compressed copy of it.
+  const plain = sizes.filter((s) => /\.(js|css)$/.test(s.file) && !['br', 'gzip'].includes(s.encoding) && s.bytes > TINY_FILE)
   expect(plain, 'scripts and styles sent without compression').toEqual([])
   expect(total, `bytes as sent: ${JSON.stringify(sizes)}`).toBeLessThanOrEqual(HOME_SENT_BUDGET)
   expect(sizes.length).toBeLessThanOrEqual(FILES_BEFORE_CARD_BUDGET)
