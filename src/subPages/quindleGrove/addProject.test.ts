@@ -17,14 +17,17 @@ const picture = () => new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'ima
 
 let server: FakeServer
 let uploaded: number
+let audit: Record<string, unknown>
 
 beforeEach(() => {
   vi.useFakeTimers()
   setStorageKey(KEYS.userInfo, { id: 10024 })
   setStorageKey(KEYS.leaderId, 24)
   uploaded = 0
+  audit = { status: 2, info: { id: 24 } }
   server = fakeServer({
     uploadFile: () => ok({ url: `https://pic.test/u${++uploaded}.png` }),
+    'team_leader/auditDetail': () => ok(audit),
     'team_project/create': ok({ id: 1001 }),
     'team_project/edit': ok(null),
     'team_project/detail': ok({ id: 9, title: '旧标题', subtitle: '旧副标题', intro: JSON.stringify([{ content: '旧简介', img: ['https://pic.test/old.png'] }]), content: 'oops' }),
@@ -116,6 +119,15 @@ describe('publishing a team project', () => {
     expect(server.sent.filter((r) => r.path.includes('team_project'))).toEqual([])
   })
 
+  it('a leader who came straight to the form after a login has the leader id from the status', async () => {
+    removeStorageKey(KEYS.leaderId)
+    audit = { status: 2, info: { id: 31 } }
+    const w = await openForm()
+    await fill(w)
+    await tap(w, 'form-send')
+    expect(server.to('team_project/create')[0].body).toMatchObject({ team_leader_id: 31, user_id: 10024 })
+  })
+
   it('a burst of taps publishes once, says "发布成功" and goes back', async () => {
     const w = await openForm()
     await fill(w)
@@ -140,7 +152,7 @@ describe('publishing a team project', () => {
   })
 
   it.each([
-    ['no leader id', () => removeStorageKey(KEYS.leaderId), true, '未获取到团长信息，请重新进入团长页面'],
+    ['no leader id', () => ((audit = { status: 1 }), removeStorageKey(KEYS.leaderId)), true, '未获取到团长信息，请重新进入团长页面'],
     ['an empty field', () => undefined, false, '请填写必填项'],
   ])('%s: says so and sends nothing', async (_name, arrange, filled, message) => {
     arrange()
