@@ -5,6 +5,7 @@ import type { Family } from '../registry'
 import { chat } from './chat'
 import { config } from './config'
 import { home } from './home'
+import { keyword } from './keyword'
 import { login } from './login'
 import { member } from './member'
 import { messages } from './messages'
@@ -16,4 +17,4 @@ import { support } from './support'
 import { teamFamily } from './team'
 import { upload } from './upload'
 
-export const families: readonly Family[] = [startup, login, messages, upload, payment, chat, support, home, reward, teamFamily, orders, member, config]
+export const families: readonly Family[] = [startup, login, messages, upload, payment, chat, support, home, reward, teamFamily, orders, member, config, keyword]
