@@ -4,9 +4,10 @@
 // The demo has no reviewer: a keyword someone applies for is approved REVIEW_MS after the
 // application, the next time it is read. The seeded keywords keep the states they were seeded in.
 
+import { keywordCalls } from '../../src/contracts/keyword'
+import { answer, pageOf, seedTable, type SignedInContext } from '../kit'
 import { CODE, fail, type CallContext, type Family } from '../registry'
 import { dateTimeText, type Store } from '../store'
-import { pageOf } from './support'
 
 export const REVIEW_MS = 3000
 
@@ -79,8 +80,13 @@ interface KeywordTables {
 const PLATFORM_CODES = ['douyin', 'shipinhao', 'bilibili', 'qq', 'xiaohongshu', 'kuaishou', 'dingxiang', 'qita']
 const AI_FIELDS = ['name', 'mobile', 'platform', 'account', 'account_name', 'fans', 'link'] as const
 
+const isTables = (raw: unknown): raw is KeywordTables =>
+  raw !== null &&
+  typeof raw === 'object' &&
+  (['hotArticles', 'keywords', 'backfills', 'accounts', 'aiApplications'] as const).every((k) => Array.isArray((raw as Record<string, unknown>)[k]))
+
 function tables(store: Store): KeywordTables {
-  return store.tables.keyword as KeywordTables
+  return seedTable(store, 'keyword', isTables)
 }
 
 function text(v: unknown): string {
@@ -111,48 +117,48 @@ function review(store: Store): void {
   }
 }
 
-function applykeyword({ body, store, user }: CallContext) {
+function applykeyword({ body, store, user }: SignedInContext) {
   const keyword = text(body.keyword)
   const link = text(body.link)
   if (!keyword || !link) fail(CODE.invalid, '请填写关键字和文章链接')
   const length = [...keyword].length
   if (length < 4 || length > 10) fail(CODE.invalid, '关键词只能输入输入4-10个汉字!')
   const list = tables(store).keywords
-  if (list.some((k) => k.user_id === user!.id && k.keyword === keyword && k.status !== 3 && k.status !== 4)) fail(CODE.invalid, '该关键词已申请，请勿重复提交')
+  if (list.some((k) => k.user_id === user.id && k.keyword === keyword && k.status !== 3 && k.status !== 4)) fail(CODE.invalid, '该关键词已申请，请勿重复提交')
   const now = store.now()
   const id = nextId(list)
-  list.push({ id, user_id: user!.id, keyword, link, status: 1, response_msg: '', created_at: dateTimeText(now), review_at: now + REVIEW_MS })
+  list.push({ id, user_id: user.id, keyword, link, status: 1, response_msg: '', created_at: dateTimeText(now), review_at: now + REVIEW_MS })
   return null
 }
 
-function keywordList({ body, store, user }: CallContext) {
+function keywordList({ body, store, user }: SignedInContext) {
   review(store)
   const status = Number(body.status) || 1
   const search = body.keyword === undefined ? null : text(body.keyword)
   const rows = tables(store)
-    .keywords.filter((k) => k.user_id === user!.id && k.status === status)
+    .keywords.filter((k) => k.user_id === user.id && k.status === status)
     .filter((k) => search === null || k.keyword.includes(search))
     .sort((a, b) => b.id - a.id)
     .map(({ id, keyword, link, status: s, response_msg, created_at }) => ({ id, keyword, link, status: s, response_msg, created_at }))
   return pageOf(rows, body)
 }
 
-function postbacksList({ body, store, user }: CallContext) {
+function postbacksList({ body, store, user }: SignedInContext) {
   const status = Number(body.status) || 1
   const rows = tables(store)
-    .backfills.filter((b) => b.user_id === user!.id && b.status === status)
+    .backfills.filter((b) => b.user_id === user.id && b.status === status)
     .sort((a, b) => b.id - a.id)
     .map(({ id, keyword, keyword_id, status: s, back_json, created_at }) => ({ id, keyword, keyword_id, status: s, back_json, created_at }))
   return pageOf(rows, body)
 }
 
-function postBack({ body, store, user }: CallContext) {
+function postBack({ body, store, user }: SignedInContext) {
   review(store)
   const t = tables(store)
-  const keyword = t.keywords.find((k) => k.id === Number(body.keyword_id) && k.user_id === user!.id)
+  const keyword = t.keywords.find((k) => k.id === Number(body.keyword_id) && k.user_id === user.id)
   if (!keyword) fail(CODE.notFound, '关键词不存在')
   if (keyword.status !== 2) fail(CODE.invalid, '关键词未通过审核，暂不能回传')
-  const account = t.accounts.find((a) => a.id === Number(body.account_id) && a.user_id === user!.id)
+  const account = t.accounts.find((a) => a.id === Number(body.account_id) && a.user_id === user.id)
   if (!account) fail(CODE.invalid, '请选择账号')
   const platform_code = text(body.platform_code)
   if (!PLATFORM_CODES.includes(platform_code)) fail(CODE.invalid, '请选择推广平台')
@@ -172,19 +178,19 @@ function postBack({ body, store, user }: CallContext) {
     content_name: text(body.content_name),
   }
   const id = nextId(t.backfills)
-  t.backfills.push({ id, user_id: user!.id, keyword_id: keyword.id, keyword: keyword.keyword, status: 1, back_json: JSON.stringify(record), created_at: dateTimeText(store.now()) })
+  t.backfills.push({ id, user_id: user.id, keyword_id: keyword.id, keyword: keyword.keyword, status: 1, back_json: JSON.stringify(record), created_at: dateTimeText(store.now()) })
   return null
 }
 
-function accountList({ body, store, user }: CallContext) {
+function accountList({ body, store, user }: SignedInContext) {
   const rows = tables(store)
-    .accounts.filter((a) => a.user_id === user!.id)
+    .accounts.filter((a) => a.user_id === user.id)
     .sort((a, b) => b.id - a.id)
     .map(({ user_id: _user, ...rest }) => rest)
   return pageOf(rows, body)
 }
 
-function addAccount({ body, store, user }: CallContext) {
+function addAccount({ body, store, user }: SignedInContext) {
   const platform_code = text(body.platform_code)
   if (!PLATFORM_CODES.includes(platform_code)) fail(CODE.invalid, '请选择推广平台')
   const fields = {
@@ -198,35 +204,36 @@ function addAccount({ body, store, user }: CallContext) {
   if (!fields.account_id || !fields.account_name || !fields.fans_count || !fields.home_page || !fields.platform_name) fail(CODE.invalid, '请填写完整的账号信息')
   if (!/^\d+$/.test(fields.fans_count)) fail(CODE.invalid, '粉丝数只能填写数字')
   const list = tables(store).accounts
-  if (list.some((a) => a.user_id === user!.id && a.platform_code === platform_code && a.account_id === fields.account_id)) fail(CODE.invalid, '该账号已添加')
-  list.push({ id: nextId(list), user_id: user!.id, platform_code, ...fields, updated_at: dateTimeText(store.now()) })
+  if (list.some((a) => a.user_id === user.id && a.platform_code === platform_code && a.account_id === fields.account_id)) fail(CODE.invalid, '该账号已添加')
+  list.push({ id: nextId(list), user_id: user.id, platform_code, ...fields, updated_at: dateTimeText(store.now()) })
   return null
 }
 
-function aiJoinInfo({ store, user }: CallContext) {
-  const found = tables(store).aiApplications.find((a) => a.user_id === user!.id)
-  if (!found) return []
+function aiJoinInfo({ store, user }: SignedInContext) {
+  const found = tables(store).aiApplications.find((a) => a.user_id === user.id)
+  if (!found) return null
   const { user_id: _user, ...application } = found
   return application
 }
 
-function joinAi({ body, store, user }: CallContext) {
+function joinAi({ body, store, user }: SignedInContext) {
   const list = tables(store).aiApplications
-  if (list.some((a) => a.user_id === user!.id)) fail(CODE.invalid, '您已报名，请勿重复提交')
+  if (list.some((a) => a.user_id === user.id)) fail(CODE.invalid, '您已报名，请勿重复提交')
   const fields = Object.fromEntries(AI_FIELDS.map((f) => [f, text(body[f])])) as Record<(typeof AI_FIELDS)[number], string>
   if (AI_FIELDS.some((f) => !fields[f])) fail(CODE.invalid, '请填写完整的报名信息')
-  list.push({ user_id: user!.id, ...fields })
+  list.push({ user_id: user.id, ...fields })
   return null
 }
 
 export const keyword: Family = (register) => {
-  register('newpmx/api/v1/rangking_post/list', rangkingList)
-  register('newpmx/api/v1/tovrel/apply', applykeyword, { session: true })
-  register('newpmx/api/v1/tovrel/keywordList', keywordList, { session: true })
-  register('newpmx/api/v1/tovrel/postbacksList', postbacksList, { session: true })
-  register('newpmx/api/v1/tovrel/postback', postBack, { session: true })
-  register('newpmx/api/v1/tovrel/accountList', accountList, { session: true })
-  register('newpmx/api/v1/tovrel/addAccount', addAccount, { session: true })
-  register('newpmx/api/v1/aisign/get', aiJoinInfo, { session: true })
-  register('newpmx/api/v1/aisign/set', joinAi, { session: true })
+  const on = answer(register, keywordCalls)
+  on.open('rangkingList', rangkingList)
+  on.signedIn('applykeyword', applykeyword)
+  on.signedIn('keywordList', keywordList)
+  on.signedIn('postbacksList', postbacksList)
+  on.signedIn('postBack', postBack)
+  on.signedIn('newAccountList', accountList)
+  on.signedIn('AddAccount', addAccount)
+  on.signedIn('getaiJoinInfo', aiJoinInfo)
+  on.signedIn('joinAiJj', joinAi)
 }

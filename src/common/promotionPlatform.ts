@@ -5,7 +5,8 @@
 
 import { settings } from '@/application/config'
 
-export interface PromotionPlatform {
+// A type, not an interface, so that a row is a plain record to the shared picker.
+export type PromotionPlatform = {
   /** The shown name. */
   label: string
   /** The platform code (`platform_code`). */

@@ -3,7 +3,19 @@
 // what came and are typed when a page that draws them is written.
 
 import { call, type NoBody } from './call'
-import { loose, num, record, text } from './read'
+import { num, record, text } from './read'
+
+/** A server setting read by key: `values` is its text (a rate, a link or a picture address). */
+export interface ConfigEntry {
+  values: string
+}
+
+export const readConfigEntry = (raw: unknown): ConfigEntry => ({ values: text(record(raw).values) })
+
+/** What a setting is asked for by. */
+export interface ConfigKey {
+  key: string
+}
 
 /** A link setting: `status` 1 while it is on, `values` the link. */
 export interface LinkSetting {
@@ -18,9 +30,9 @@ export const readLinkSetting = (raw: unknown): LinkSetting => {
 
 export const configCalls = {
   /** A setting by key (ConfigEntry). */
-  imgBykey: call('newpmx/api/v1/config/bykey', loose),
+  imgBykey: call<ConfigKey, ConfigEntry>('newpmx/api/v1/config/bykey', readConfigEntry),
   /** A setting by key (ConfigEntry). */
-  configPrice: call('newpmx/api/v1/config/get', loose),
+  configPrice: call<ConfigKey, ConfigEntry>('newpmx/api/v1/config/get', readConfigEntry),
   /** The link the check-in page opens when its success pop-up closes (by-key setting "member_sign_close_url"). */
   Viplink: call<NoBody, LinkSetting>('newpmx/api/v1/config/bykey', readLinkSetting, { fixed: { key: 'member_sign_close_url' } }),
 }

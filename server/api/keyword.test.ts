@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { RunningServer } from './main'
-import { REVIEW_MS } from './api/keyword'
-import { call, signIn, testServer } from './testkit'
+import type { RunningServer } from '../main'
+import { REVIEW_MS } from './keyword'
+import { call, signIn, testServer } from '../testkit'
 
 let server: RunningServer
 let clock = Date.parse('2026-12-28T10:00:00')
@@ -64,7 +64,7 @@ describe('the keyword programme', () => {
 
   it('keeps one AI-editor application per user', async () => {
     const token = await signIn(server, '13900001898')
-    expect((await call(server, `${V1}aisign/get`, {}, token)).body.data).toEqual([])
+    expect((await call(server, `${V1}aisign/get`, {}, token)).body.data).toBeNull()
     const form = { name: '王小明', mobile: '13900001898', platform: '抖音', account: '123', account_name: '小明剪辑', fans: '0', link: 'https://www.douyin.com/user/y' }
     expect((await call(server, `${V1}aisign/set`, { ...form, fans: '' }, token)).body.code).toBe('1001')
     expect((await call(server, `${V1}aisign/set`, form, token)).body.code).toBe('0000')
