@@ -149,7 +149,7 @@ export function readAiApplication(raw: unknown): AiApplication | null {
 
 export const keywordCalls = {
   /** The user's AI-editor application. */
-  getaiJoinInfo: call<Record<string, never>, AiApplication | null>('newpmx/api/v1/aisign/get', readAiApplication),
+  getaiJoinInfo: call<Record<string, unknown>, AiApplication | null>('newpmx/api/v1/aisign/get', readAiApplication),
   /** Submit the AI-editor application. */
   joinAiJj: call<AiApplication, null>('newpmx/api/v1/aisign/set', nothing),
   /** Daily hot-article ranking, a page of it. */
