@@ -21,6 +21,10 @@ export const WALK_QUERIES: Record<string, Record<string, string | number>> = {
   '/subPages/complaint/complaintStatus': { id: 1 },
   // A service agent (seed/chat.json).
   '/imkit/pages/chat/index': { conversationID: 'pmx_kefu_01' },
+  // The member's approved keyword, a hot article, and the recruitment's information view (seed/keyword.json).
+  '/subPages/keyword/backfill': { mykeyword: '职场十个坑', id: 3 },
+  '/subPages/job/addhot': { url: 'https://www.zhihu.com/question/58001?utm_source=pmx&share=1#answer' },
+  '/subPages/job/joinUs': { type: 2 },
   // The demo server's own document.
   '/subPages/external_webview/external_webview': { url: '{origin}/docs/vip-agreement.html' },
   '/subPages/external_webview/web_load': { url: '{origin}/docs/vip-agreement.html' },
