@@ -121,7 +121,9 @@ function applykeyword({ body, store, user }: SignedInContext) {
   const keyword = text(body.keyword)
   const link = text(body.link)
   if (!keyword || !link) fail(CODE.invalid, '请填写关键字和文章链接')
-  const length = [...keyword].length
+  // Counted as the app counts: what a person sees as one character (an emoji made of several
+  // code points included) is one.
+  const length = [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(keyword)].length
   if (length < 4 || length > 10) fail(CODE.invalid, '关键词只能输入输入4-10个汉字!')
   const list = tables(store).keywords
   if (list.some((k) => k.user_id === user.id && k.keyword === keyword && k.status !== 3 && k.status !== 4)) fail(CODE.invalid, '该关键词已申请，请勿重复提交')
