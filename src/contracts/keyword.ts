@@ -2,7 +2,7 @@
 // Each call gives the body it sends and the `data` it reads; calls still typed loosely read
 // what came and are typed when a page that draws them is written.
 
-import { call } from './call'
+import { call, type NoBody } from './call'
 import { readIncomeOrder, readIncomeSum, type IncomeOrder, type IncomePeriod, type IncomeSum } from './income'
 import { isRecord, json, loose, numOrText, paged, record, text, type Paged, type Rec } from './read'
 
@@ -149,7 +149,7 @@ export function readAiApplication(raw: unknown): AiApplication | null {
 
 export const keywordCalls = {
   /** The user's AI-editor application. */
-  getaiJoinInfo: call<Record<string, unknown>, AiApplication | null>('newpmx/api/v1/aisign/get', readAiApplication),
+  getaiJoinInfo: call<NoBody, AiApplication | null>('newpmx/api/v1/aisign/get', readAiApplication),
   /** Submit the AI-editor application. */
   joinAiJj: call<AiApplication, null>('newpmx/api/v1/aisign/set', nothing),
   /** Daily hot-article ranking, a page of it. */
