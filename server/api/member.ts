@@ -64,6 +64,16 @@ function runOf(store: Store, user: UserRecord): SignRun {
   return fresh
 }
 
+/** The wallet balance in fen; the wallet family pays withdrawals out of it. */
+export function walletBalance(store: Store, userId: number): number {
+  return state(store).wallets.get(userId) ?? 0
+}
+
+/** Adds (or, with a negative amount, takes) fen to a user's wallet. */
+export function creditWallet(store: Store, userId: number, fen: number): void {
+  state(store).wallets.set(userId, walletBalance(store, userId) + fen)
+}
+
 function yuanText(fen: number): string {
   return (fen / 100).toFixed(2)
 }
@@ -92,12 +102,12 @@ function addSign({ user, store }: SignedInContext) {
   if (run.claimed.includes(today)) fail(CODE.invalid, '今天已经签到过了，明天再来吧')
   run.claimed.push(today)
   const reward = Math.round((s.rewards[today - run.start] ?? 0) * 100)
-  s.wallets.set(user.id, (s.wallets.get(user.id) ?? 0) + reward)
+  creditWallet(store, user.id, reward)
   return null
 }
 
 function getuserAccount({ user, store }: SignedInContext) {
-  return { money: yuanText(state(store).wallets.get(user.id) ?? 0) }
+  return { money: yuanText(walletBalance(store, user.id)) }
 }
 
 export const member: Family = (register) => {
