@@ -74,8 +74,25 @@ export const readVipPrices = (raw: unknown): VipPrices => {
   return { MemberAmount: { values: num(record(r.MemberAmount).values) }, MemberMonthAmount: { values: num(record(r.MemberMonthAmount).values) } }
 }
 
-/** What the payment dialog stores while a WeChat payment is under way, and the status call sends. */
-export interface WechatOrder {
+/** A new order: the Alipay road reads `order.id`, the WeChat road `order_id` ("" when not sent). */
+export interface OrderMade {
+  order: { id: number | string }
+  order_id: number | string
+}
+
+export const readOrderMade = (raw: unknown): OrderMade => {
+  const r = record(raw)
+  return { order: { id: numOrText(record(r.order).id) }, order_id: numOrText(r.order_id) }
+}
+
+/** The WeChat mini program that takes a payment, and the page to open in it. */
+export interface MiniProgramHandOff {
+  gh_id: string
+  path: string
+}
+
+/** An order to pay or to ask about; the payment dialog stores one while a WeChat payment is under way. */
+export interface OrderToPay {
   order_id: number | string
   from: string
 }
@@ -113,11 +130,14 @@ export const accountCalls = {
   /** The user's orders, a page of them. */
   getOrderlist: call<{ page: number; limit: number }, Paged<OrderRow>>('newpmx/api/v1/order/list', paged(readOrderRow)),
   /** Create a product or package order. */
-  pjBuy: call('newpmx/api/v1/order/pj/buy', loose),
+  pjBuy: call<{ id: number | string; type: number | string; pay_type: number }, OrderMade>('newpmx/api/v1/order/pj/buy', readOrderMade),
   /** The WeChat mini program that takes a payment. */
-  wxtlPay: call('newpmx/api/v1/pay/tlPay', loose),
+  wxtlPay: call<OrderToPay, MiniProgramHandOff>('newpmx/api/v1/pay/tlPay', (raw) => {
+    const r = record(raw)
+    return { gh_id: text(r.gh_id), path: text(r.path) }
+  }),
   /** State of a membership order paid through WeChat. */
-  tlPayStatus: call<WechatOrder, { pay_status: number }>('newpmx/api/v1/pay/tlPayStatus', (raw) => ({ pay_status: num(record(raw).pay_status, -1) })),
+  tlPayStatus: call<OrderToPay, { pay_status: number }>('newpmx/api/v1/pay/tlPayStatus', (raw) => ({ pay_status: num(record(raw).pay_status, -1) })),
   /** Wallet balance. */
   getuserAccount: call<NoBody, AccountBalance>('newpmx/api/v1/user/account', readAccountBalance),
   /** Unbind that WeChat account. */
@@ -125,15 +145,15 @@ export const accountCalls = {
   /** Bind the WeChat account for withdrawals. */
   bindOpendId: call('/newpmx/api/v1/login/appOpendId', loose, { host: 'own' }),
   /** Create a membership order. */
-  buyVip: call('/newpmx/api/v1/member/bug', loose, { host: 'own' }),
+  buyVip: call<{ type: number; pay_type: number }, OrderMade>('/newpmx/api/v1/member/bug', readOrderMade, { host: 'own' }),
   /** Check in for today; the server knows the user from the token, so nothing is sent. */
   addSign: call<Record<string, unknown>, unknown>('/newpmx/api/v1/member/sign', loose, { host: 'own', noBody: true }),
   /** The member's check-in record. */
   getsignList: call<Record<string, unknown>, SignRecord>('/newpmx/api/v1/member/sign/list', readSignRecord, { host: 'own', noBody: true }),
   /** Alipay order string of an order. */
-  alipayKey: call('/newpmx/api/v1/pay/alipay', loose, { host: 'own' }),
+  alipayKey: call<OrderToPay, string>('/newpmx/api/v1/pay/alipay', (raw) => text(raw), { host: 'own' }),
   /** Report a finished platform payment. */
-  payReaset: call('/newpmx/api/v1/pay/testNotify', loose, { host: 'own' }),
+  payReaset: call<{ id: number | string; from: string }, unknown>('/newpmx/api/v1/pay/testNotify', loose, { host: 'own' }),
   /** Request a withdrawal. */
   getWithdrawal: call('/newpmx/api/v1/withdrawal', loose, { host: 'own' }),
   /** How many withdrawals the user has made. */
