@@ -102,6 +102,21 @@ describe('envelope and paths', () => {
   })
 })
 
+describe('the store-review switch', () => {
+  it.each([
+    [undefined, 0],
+    [1, 1],
+  ])('started with examine %s, answers is_examine %i', async (examine, flag) => {
+    const demo = await startServer({ port: 0, dist, log: false, examine })
+    try {
+      const res = await fetch(`${demo.url}newpmx/api/v1/config/examinev/status`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"v":"4.1.1"}' })
+      expect(((await res.json()) as { data: unknown }).data).toEqual({ is_examine: flag })
+    } finally {
+      await demo.close()
+    }
+  })
+})
+
 describe('binding beyond loopback on purpose', () => {
   // Only loopback traffic here: 127.0.0.2 with its own Host header stands in for the phone.
   function status(port: number, host: string, connectTo = '127.0.0.1'): Promise<number> {

@@ -4,7 +4,8 @@
 //
 //   npx tsx server/main.ts            PORT (default 8787, 0 = any free port), DIST (default dist/),
 //                                     DEMO_FAULTS=1 turns on the test switches under /__demo/,
-//                                     HOST (default 127.0.0.1) binds elsewhere on purpose, for a phone
+//                                     HOST (default 127.0.0.1) binds elsewhere on purpose, for a phone,
+//                                     DEMO_EXAMINE=1 answers the store-review flag as under review
 
 import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
@@ -38,6 +39,8 @@ export interface ServerOptions {
   seedDir?: string
   /** The clock, for tests of expiry. */
   now?: () => number
+  /** The store-review flag `is_examine` the server answers (the seed's, 0, by default): 1 hides what review must not see. */
+  examine?: number
 }
 
 export interface RunningServer {
@@ -223,6 +226,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const log = options.log === false ? () => undefined : (options.log ?? ((line: string) => console.log(line)))
   const dist = resolve(options.dist ?? DEFAULT_DIST)
   const store = loadStore(options.seedDir ?? SEED_DIR, options.now)
+  if (options.examine !== undefined) store.settings.is_examine = options.examine
   const registry = new Registry(families)
   const faults = options.faults ? new Faults() : null
   const bindHost = options.host ?? '127.0.0.1'
@@ -440,6 +444,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
 }
 
+function examineFromEnv(value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined
+  if (value !== '0' && value !== '1') throw new Error(`DEMO_EXAMINE must be 0 or 1, not "${value}"`)
+  return Number(value)
+}
+
 function portFromEnv(value: string | undefined): number {
   if (value === undefined || value === '') return 8787
   const n = Number(value)
@@ -473,6 +483,7 @@ async function main(): Promise<void> {
   const running = await startServer({
     port: portFromEnv(process.env.PORT),
     host: process.env.HOST || undefined,
+    examine: examineFromEnv(process.env.DEMO_EXAMINE),
     dist: process.env.DIST || undefined,
     faults,
     log: (line) => {
@@ -481,6 +492,7 @@ async function main(): Promise<void> {
     },
   })
   console.log(`Plomrix is running at ${running.url}`)
+  if (running.store.settings.is_examine === 1) console.log('[demo] store review on (DEMO_EXAMINE=1): the app hides what review must not see')
   if (running.networkUrls.length > 0) {
     for (const address of running.networkUrls) console.log(`Open on a phone on the same network: ${address}`)
     console.log('Warning: this demo server signs in any mobile number (its SMS codes are in this log); anyone who can reach this address can use it.')

@@ -18,8 +18,14 @@ describe('support calls', () => {
     expect(first.body.data.lists![0]).toEqual({ id: 1, content: expect.any(String), reply: expect.any(String) })
   })
 
-  it('files a complaint that then heads the list and opens in detail', async () => {
+  it('seeds a user with more complaints than one page of 20', async () => {
     const token = await signIn(server, '13800000003')
+    const pages = await Promise.all([1, 2].map((page) => call(server, 'newpmx/api/v1/complaint/list', { page, limit: 20 }, token)))
+    expect(pages.map((p) => p.body.data.lists!.length)).toEqual([20, 4])
+  })
+
+  it('files a complaint that then heads the list and opens in detail', async () => {
+    const token = await signIn(server, '13800000005')
     const before = await call(server, 'newpmx/api/v1/complaint/list', { page: 1, limit: 20 }, token)
     const added = await call(server, 'newpmx/api/v1/complaint/add', { type: 5, content: '会员权益咨询', mobile: '13800000003', img: ['/pictures/covers/c1.svg'] }, token)
     expect(added.body.code).toBe('0000')

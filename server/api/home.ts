@@ -20,13 +20,21 @@ interface Product {
   [field: string]: unknown
 }
 
+interface PopupAd {
+  title: string
+  img_url: string
+  url: string
+}
+
 interface HomeTables {
   projectTypes: Array<{ id: number; name: string; img?: string }>
   products: Product[]
   /** Team projects, answered by the team family. */
   teamProjects: Array<Record<string, unknown>>
   banners: Array<{ img_url: string; skip_url: string }>
-  popup: { title: string; img_url: string; url: string } | null
+  popup: PopupAd | null
+  /** A user's own pop-up in place of everyone's (one links to a web page, everyone's to a route). */
+  popupByUser?: Record<string, PopupAd>
   unreadNotices: Record<string, number>
   bought: Record<string, number[]>
   unlocked: Record<string, number[]>
@@ -74,8 +82,9 @@ function countUnreadNum({ body, store, user }: CallContext) {
   return tables(store).unreadNotices[id] ?? 0
 }
 
-function upopupGet({ store }: CallContext) {
-  return tables(store).popup
+function upopupGet({ store, user }: CallContext) {
+  const t = tables(store)
+  return (user && t.popupByUser?.[String(user.id)]) || t.popup
 }
 
 function newproductInfo({ body, store, user }: CallContext) {

@@ -166,3 +166,24 @@ test('an address that names no page opens the home page and says why, never the 
   await page.goBack()
   await expect(shown(page)).toHaveAttribute('data-route', '/subPages/mine/kfcenter')
 })
+
+test('the demo\'s banners and title picture are drawn for the boxes they fill; a project type wears its own icon', async ({ page, context, baseURL }) => {
+  await signedIn(context, baseURL!, NON_MEMBER)
+  await page.goto('./')
+  const home = shown(page)
+  const pictures = home.locator('.van-swipe-item img')
+  await expect(pictures).toHaveCount(3)
+  await expect.poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
+  const fits = await home.locator('.van-swipe-item img, img.home__logo').evaluateAll((imgs) =>
+    imgs.map((el) => {
+      const img = el as HTMLImageElement
+      const box = img.getBoundingClientRect()
+      return { src: img.src.split('/').pop(), picture: img.naturalWidth / img.naturalHeight, box: box.width / box.height }
+    }),
+  )
+  for (const fit of fits) expect(Math.abs(fit.picture / fit.box - 1), JSON.stringify(fit)).toBeLessThan(0.03)
+  // "小说推文" (type 5) brings its own icon; "AI副业" (type 9) wears the app's.
+  await expect(home.locator('[data-test=type-6] img')).toHaveAttribute('src', /type-novel\.svg$/)
+  await page.waitForTimeout(300)
+  await page.screenshot({ path: 'test-results/screens/home-top.png', clip: { x: 0, y: 0, width: 375, height: 260 } })
+})

@@ -2,8 +2,9 @@ import { expect, test, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 import { signInThroughUi } from './support'
 
-// Seeded: 13800000003 is no member, has bought product 4 and unlocked 5; product 1 costs
-// 990 fen; product 2 carries hostile markup in its description.
+// Seeded: 13800000003 is no member, has bought product 3 and unlocked product 4 (members
+// only) by its reward tasks; product 1 costs 990 fen; product 2 carries hostile markup in its
+// description.
 const MOBILE = '13800000003'
 
 /** The page on top of the stack; the pages under it stay in the document, hidden. */
@@ -32,7 +33,7 @@ test('a signed-in user sees a product\'s price, does a bought one, and hostile m
     await expect(detail.locator('[data-test=task-bar]')).toHaveClass(/task-bar--solid/)
   })
 
-  await test.step('a bought product leads to its tutorial', async () => {
+  await test.step('a product unlocked by its tasks leads to its tutorial, beside its membership rule', async () => {
     await openProduct(page, 4)
     await expect(shown(page).locator('[data-test=action]')).toHaveText('做任务')
     await shown(page).locator('[data-test=action]').tap()
