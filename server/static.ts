@@ -25,6 +25,7 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.ttf': 'font/ttf',
   '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
   '.mp3': 'audio/mpeg',
   '.wasm': 'application/wasm',
 }
@@ -66,6 +67,26 @@ export function acceptedEncodings(header: string | string[] | undefined): Encodi
   return (['br', 'gzip'] as const).filter((e) => weightOf(e) > 0).sort((a, b) => weightOf(b) - weightOf(a))
 }
 
+/**
+ * The one byte range a `Range` header asks for ("bytes=0-99", "bytes=100-", "bytes=-100"),
+ * clamped to the file: null when there is no header or it asks for several ranges or another
+ * unit (the whole file is sent), "unsatisfiable" when it names no byte of the file.
+ */
+export function byteRange(header: string | undefined, size: number): { start: number; end: number } | null | 'unsatisfiable' {
+  if (!header) return null
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim())
+  if (!m || (m[1] === '' && m[2] === '')) return null
+  if (m[1] === '') {
+    const suffix = Number(m[2])
+    if (suffix === 0 || size === 0) return 'unsatisfiable'
+    return { start: Math.max(0, size - suffix), end: size - 1 }
+  }
+  const start = Number(m[1])
+  const end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1)
+  if (start >= size || end < start) return 'unsatisfiable'
+  return { start, end }
+}
+
 /** Where the build puts each compressed copy (scripts/precompress.ts). */
 const COPY: Record<Encoding, string> = { br: '.br', gzip: '.gz' }
 
@@ -92,21 +113,32 @@ export async function sendFile(req: IncomingMessage, res: ServerResponse, file: 
   const compressed = copies.br !== null || copies.gzip !== null
   const encoding = acceptedEncodings(req.headers['accept-encoding']).find((e) => copies[e] !== null) ?? null
   const sent = encoding ? { path: `${file}${COPY[encoding]}`, size: copies[encoding]!.size } : { path: file, size: info.size }
-  res.writeHead(200, {
+  // Media players seek by asking for byte ranges; only files sent as they are on disk can be cut.
+  const range = encoding || compressed ? null : byteRange(req.headers.range, info.size)
+  const common = {
     'Content-Type': mimeType(file),
-    'Content-Length': sent.size,
     ...(encoding ? { 'Content-Encoding': encoding } : {}),
-    ...(compressed ? { Vary: 'Accept-Encoding' } : {}),
+    ...(compressed ? { Vary: 'Accept-Encoding' } : { 'Accept-Ranges': 'bytes' }),
     'Cache-Control': longCache ? 'public, max-age=31536000, immutable' : 'no-cache',
     'Last-Modified': info.mtime.toUTCString(),
     'X-Content-Type-Options': 'nosniff',
-  })
+  }
+  if (range === 'unsatisfiable') {
+    res.writeHead(416, { ...common, 'Content-Range': `bytes */${info.size}`, 'Content-Length': 0 })
+    res.end()
+    return true
+  }
+  if (range) {
+    res.writeHead(206, { ...common, 'Content-Range': `bytes ${range.start}-${range.end}/${info.size}`, 'Content-Length': range.end - range.start + 1 })
+  } else {
+    res.writeHead(200, { ...common, 'Content-Length': sent.size })
+  }
   if (req.method === 'HEAD') {
     res.end()
     return true
   }
   await new Promise<void>((done) => {
-    const stream = createReadStream(sent.path)
+    const stream = range ? createReadStream(sent.path, { start: range.start, end: range.end }) : createReadStream(sent.path)
     stream.on('error', () => {
       res.destroy()
       done()

@@ -5,6 +5,8 @@
 import { CODE, fail, type CallContext, type Family } from '../registry'
 import type { Store } from '../store'
 import { pageOf } from '../kit'
+import { finishedBonusTasks } from './college'
+import { hasPassed } from './reward'
 
 interface Product {
   id: number
@@ -55,8 +57,10 @@ function passes(filter: unknown, value: unknown): boolean {
 function forUser(store: Store, p: Product, userId: number | null): Product {
   const t = tables(store)
   const bought = userId !== null && (t.bought[String(userId)] ?? []).includes(p.id)
-  const unlocked = userId !== null && (t.unlocked[String(userId)] ?? []).includes(p.id)
-  return { ...p, is_pay: bought ? 1 : 0, is_reward: unlocked ? 1 : 0, reward_num: unlocked ? p.task_num : 0 }
+  // Unlocked by the seed, or by finishing enough of the product's linked reward tasks.
+  const finished = userId === null ? 0 : finishedBonusTasks(store, p.id, userId, (id) => hasPassed(store, id, userId)).length
+  const unlocked = (userId !== null && (t.unlocked[String(userId)] ?? []).includes(p.id)) || (p.task_num > 0 && finished >= p.task_num)
+  return { ...p, is_pay: bought ? 1 : 0, is_reward: unlocked ? 1 : 0, reward_num: unlocked ? Math.max(finished, p.task_num) : finished }
 }
 
 function projectList({ store }: CallContext) {

@@ -3,6 +3,7 @@
 
 import type { Family } from '../registry'
 import { chat } from './chat'
+import { college } from './college'
 import { config } from './config'
 import { home } from './home'
 import { keyword } from './keyword'
@@ -17,4 +18,21 @@ import { support } from './support'
 import { teamFamily } from './team'
 import { upload } from './upload'
 
-export const families: readonly Family[] = [startup, login, messages, upload, payment, chat, support, home, reward, teamFamily, orders, member, config, keyword]
+// One family a line, so families added side by side merge without a conflict.
+export const families: readonly Family[] = [
+  startup,
+  login,
+  messages,
+  upload,
+  payment,
+  chat,
+  support,
+  home,
+  college,
+  reward,
+  teamFamily,
+  orders,
+  member,
+  config,
+  keyword,
+]

@@ -7,6 +7,7 @@ import { buildSubmit, collectsValue, readSteps, readSubmitItems, tagsWire, steps
 import { priceFrom } from '../../src/utils/money'
 import { CODE, fail, type CallContext, type Family } from '../registry'
 import { dateTimeText, type Store, type UserRecord } from '../store'
+import { bonusTasks, finishedBonusTasks } from './college'
 import { pageOf } from '../kit'
 
 export interface TaskRow {
@@ -155,8 +156,15 @@ function rewardownerList({ body, store, user }: CallContext) {
   if (Number(body.is_refund) === 1) rows = rows.filter((x) => [1, 3, 4].includes(x.refund_status))
   // The hall asks for full tasks and for those the user already works on as well; without the
   // flags they are left out.
-  if (Number(body.is_over_quota) !== 1) rows = rows.filter((x) => x.remain_num > 0)
-  if (Number(body.is_submit) !== 1 && user) {
+  // A product's bonus page lists its linked tasks whatever their places and the user's sign-ups,
+  // marked finished or joined for the user it names.
+  const bonus = given('product_id')
+  if (bonus) {
+    const linked = bonusTasks(store, body.product_id)
+    rows = rows.filter((x) => linked.includes(x.id))
+  }
+  if (!bonus && Number(body.is_over_quota) !== 1) rows = rows.filter((x) => x.remain_num > 0)
+  if (!bonus && Number(body.is_submit) !== 1 && user) {
     rows = rows.filter((x) => !ACTIVE.has(latestSignup(t, x.id, user.id)?.status ?? 0))
   }
   const newest = (a: TaskRow, b: TaskRow) => b.shelf_time.localeCompare(a.shelf_time) || b.id - a.id
@@ -165,7 +173,23 @@ function rewardownerList({ body, store, user }: CallContext) {
   else if (Number(body.order_by_price) === 1) rows.sort(by('unit_price'))
   else if (Number(body.order_by_complete) === 1) rows.sort(by('complete_num'))
   else rows.sort(newest)
-  return { lists: pageOf(rows, body).lists.map(listRow) }
+  const doer = given('finished_user_id') ? Number(body.finished_user_id) : null
+  const finished = bonus && doer !== null ? finishedBonusTasks(store, body.product_id, doer, (id) => hasPassed(store, id, doer)) : []
+  return {
+    lists: pageOf(rows, body).lists.map((x) => {
+      const row = listRow(x)
+      if (!bonus || doer === null) return row
+      const joined = JOINED.has(latestSignup(t, x.id, doer)?.status ?? 0)
+      return { ...row, is_finished: finished.includes(x.id) ? 1 : 0, is_joined: joined ? 1 : 0 }
+    }),
+  }
+}
+
+const JOINED = new Set([5, 1, 3, 2])
+
+/** Whether the publisher has passed the user's latest hand-in on a task. */
+export function hasPassed(store: Store, taskId: number, userId: number): boolean {
+  return latestSignup(rewardTables(store), taskId, userId)?.status === 2
 }
 
 function rewardownerInfo({ body, store }: CallContext) {

@@ -6,7 +6,12 @@ export const WALK_QUERIES: Record<string, Record<string, string | number>> = {
   // A paid product with a price (seed/home.json).
   '/subPages/task/taskDetile': { id: 3 },
   '/subPages/task/tagTodo': { id: 3 },
-  '/subPages/task/bonus': { id: 3 },
+  '/subPages/task/bonus': { id: 4 },
+  '/subPages/task/tweetInfo': { id: 4 },
+  // A college tutorial (seed/college.json).
+  '/subPages/mine/courseVideo': { id: 1 },
+  '/pages/video/tutorial': { id: 1 },
+  '/pages/task/index': { id: 1 },
   // A paid product, and the member's own paid package order (seed/home.json, seed/orders.json).
   '/subPages/order/confirmation': { id: 3, isSetMenu: 1 },
   '/subPages/order/orderDetile': { id: 4001 },
