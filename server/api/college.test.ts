@@ -32,7 +32,7 @@ describe('college and bonus calls', () => {
     const done = await post<{ data: Record<string, unknown> }>(server, '/api/newpmx/stu/v1/productInfo', { id: 4, user_id: 10071 }, token)
     expect(done.data).toMatchObject({ task_num: 3, reward_num: 3, is_reward: 1 })
     const other = await signIn(server, '13800000003')
-    const part = await post<{ data: Record<string, unknown> }>(server, '/api/newpmx/stu/v1/productInfo', { id: 4, user_id: 10003 }, other)
+    const part = await post<{ data: Record<string, unknown> }>(server, '/api/newpmx/stu/v1/productInfo', { id: 9, user_id: 10003 }, other)
     expect(part.data).toMatchObject({ task_num: 3, reward_num: 1, is_reward: 0 })
   })
 })

@@ -1,8 +1,8 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 import { sessionStorageItems, signIn } from './session'
 
-// A returning user who has finished one of product 4's three linked tasks, and one who has
-// finished all three (seed/college.json, seed/reward.json).
+// A returning user who has finished one of the three tasks product 9 asks for, and one who has
+// finished all three of product 4's (seed/college.json, seed/reward.json).
 const PART_DONE = '13800000003'
 const ALL_DONE = '13800000071'
 
@@ -70,15 +70,15 @@ test('the promotion intro shows its programme and three tutorials under "教程�
 })
 
 test('the bonus page: the lock stays closed at 1 of 3 and opens at 3 of 3, where the product offers "做任务"', async ({ browser, baseURL }) => {
-  for (const [mobile, line, open] of [
-    [PART_DONE, '(1/3)', false],
-    [ALL_DONE, '(3/3)', true],
+  for (const [mobile, product, line, open] of [
+    [PART_DONE, 9, '(1/3)', false],
+    [ALL_DONE, 4, '(3/3)', true],
   ] as const) {
     const context = await browser.newContext()
     try {
       await signedIn(context, baseURL!, mobile)
       const page = await context.newPage()
-      await page.goto('./#/subPages/task/bonus?id=4')
+      await page.goto(`./#/subPages/task/bonus?id=${product}`)
       const bonus = shown(page)
       await expect(bonus.locator('[data-test=bonus-progress]')).toContainText(`选做3个，完成即可免费查看${line}`)
       await expect(bonus.locator('[data-test=bonus-card]')).toHaveCount(4)
@@ -87,7 +87,7 @@ test('the bonus page: the lock stays closed at 1 of 3 and opens at 3 of 3, where
       else await expect(lock).not.toHaveClass(/bonus__lock--open/)
       await page.screenshot({ path: `test-results/screens/bonus-${open ? 'open' : 'closed'}.png` })
       if (open) {
-        await page.goto('./#/subPages/task/taskDetile?id=4')
+        await page.goto(`./#/subPages/task/taskDetile?id=${product}`)
         await expect(shown(page).locator('[data-test=action]')).toHaveText('做任务')
       }
     } finally {
