@@ -8,9 +8,10 @@ import { openAppLink } from './appLink'
 const Page = defineComponent({ setup: () => () => h('div') })
 const HOME = '/pages/course/index'
 const KF = '/subPages/mine/kfcenter'
+const WEB = '/subPages/external_webview/web_load'
 
 async function setup() {
-  mountShell({ [HOME]: Page, [KF]: Page })
+  mountShell({ [HOME]: Page, [KF]: Page, [WEB]: Page })
   await reLaunch(HOME)
   const browser = vi.fn()
   setBrowserOpener(browser)
@@ -37,11 +38,21 @@ describe('links from the server', () => {
     expect(getCurrentPages()).toHaveLength(1)
   })
 
-  it.each(['javascript:alert(1)', 'JAVASCRIPT:alert(1)', 'file:///etc/passwd', 'intent://x#Intent;end', '/pages/nowhere/index', '//evil.example.com/x', '', null, 42])(
+  it('in the web view mode a web address opens in the web view of the app, read back whole; a route still opens as a page', async () => {
+    const browser = await setup()
+    const url = 'https://example.com/a?b=1&c=%E4%BD%A0#top'
+    expect(await openAppLink(url, 'webview')).toBe(true)
+    expect(getCurrentPages().map((p) => [p.path, p.query])).toEqual([[HOME, {}], [WEB, { url }]])
+    expect(await openAppLink(KF, 'webview')).toBe(true)
+    expect(getCurrentPages().map((p) => p.path)).toEqual([HOME, WEB, KF])
+    expect(browser).not.toHaveBeenCalled()
+  })
+
+  it.each(['javascript:alert(1)', 'JAVASCRIPT:alert(1)', 'data:text/html,<script>alert(1)</script>', 'file:///etc/passwd', 'intent://x#Intent;end', '/pages/nowhere/index', '//evil.example.com/x', '', null, 42])(
     'opens nothing for %j',
     async (link) => {
       const browser = await setup()
-      for (const mode of ['link', 'banner'] as const) expect(await openAppLink(link, mode)).toBe(false)
+      for (const mode of ['link', 'banner', 'webview'] as const) expect(await openAppLink(link, mode)).toBe(false)
       expect(browser).not.toHaveBeenCalled()
       expect(getCurrentPages().map((p) => p.path)).toEqual([HOME])
     },

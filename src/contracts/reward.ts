@@ -3,7 +3,29 @@
 // what came and are typed when a page that draws them is written.
 
 import { call } from './call'
-import { loose } from './read'
+import { loose, paged, type Paged } from './read'
+import { readRewardTask, readSubmission, readTaskLabels, type Id, type RewardSubmission, type RewardTask, type TaskLabel } from './rewardRecords'
+
+/** The filters of the task list, by caller: the hall, the storefront, the home and bonus pages. */
+export interface RewardListBody {
+  page?: number
+  limit?: number
+  status?: number | ''
+  is_submit?: 1
+  is_over_quota?: 1
+  label_id?: Id
+  order_by_browse_num?: 1
+  order_by_price?: 1
+  order_by_complete?: 1
+  user_id?: Id
+  is_refund?: 1 | 2
+  is_adv?: 1
+  product_id?: Id
+  finished_user_id?: Id
+}
+
+const EMPTY_TASK: RewardTask = { tags: [], steps: [] }
+const readTask = (raw: unknown): RewardTask => readRewardTask(raw) ?? { ...EMPTY_TASK }
 
 export const rewardCalls = {
   /** Add a project-name preset. */
@@ -21,7 +43,7 @@ export const rewardCalls = {
   /** Whether the user is a registered reward publisher. */
   isOwner: call('newpmx/api/v1/reward/owner/isOwner', loose),
   /** Reward task types. */
-  labelList: call('newpmx/api/v1/reward/owner/labelList', loose),
+  labelList: call<Record<string, never>, { lists: TaskLabel[] }>('newpmx/api/v1/reward/owner/labelList', (v) => ({ lists: readTaskLabels(v) })),
   /** Platforms offered when publishing; its answer fills a picker that no control opens, so the call need not be made. */
   platformList: call('newpmx/api/v1/reward/owner/platformList', loose),
   /** Ask a refund of a reward task. */
@@ -33,7 +55,7 @@ export const rewardCalls = {
   /** Change a reward task (publisher). */
   editTask: call('newpmx/api/v1/reward/owner/update', loose),
   /** Count a view of a reward task. */
-  taskBrowse: call('newpmx/api/v1/reward/task/browse', loose),
+  taskBrowse: call<{ id: Id }, unknown>('newpmx/api/v1/reward/task/browse', loose),
   /** Search project-name presets. */
   taskNameList: call('newpmx/api/v1/reward/taskNameList', loose),
   /** Submissions of one reward task counted by state. */
@@ -49,15 +71,19 @@ export const rewardCalls = {
   /** Reward-balance bill rows, a page of them. */
   balanceList: call('/newpmx/api/v1/reward/owner/balanceList', loose, { host: 'own' }),
   /** One published reward task. */
-  rewardownerInfo: call('/newpmx/api/v1/reward/owner/info', loose, { host: 'own' }),
+  rewardownerInfo: call<{ id: Id; is_complete?: 1 }, { info: RewardTask }>(
+    '/newpmx/api/v1/reward/owner/info',
+    (v) => ({ info: readTask(v !== null && typeof v === 'object' ? (v as { info?: unknown }).info : undefined) }),
+    { host: 'own' },
+  ),
   /** Published reward tasks, a page of them. */
-  rewardownerList: call('/newpmx/api/v1/reward/owner/list', loose, { host: 'own' }),
+  rewardownerList: call<RewardListBody, Paged<RewardTask>>('/newpmx/api/v1/reward/owner/list', paged(readTask), { host: 'own' }),
   /** The user's reward balance as publisher. */
   ownerInfo: call('/newpmx/api/v1/reward/owner/ownerInfo', loose, { host: 'own' }),
   /** The user's sign-up on one reward task (same path as auditUserInfo). */
-  rewardStatus: call('/newpmx/api/v1/reward/user/info', loose, { host: 'own' }),
+  rewardStatus: call<{ reward_id: Id }, RewardSubmission | null>('/newpmx/api/v1/reward/user/info', readSubmission, { host: 'own' }),
   /** Sign up to a reward task. */
-  signup: call('/newpmx/api/v1/reward/user/signup', loose, { host: 'own' }),
+  signup: call<{ reward_id: Id }, unknown>('/newpmx/api/v1/reward/user/signup', loose, { host: 'own' }),
   /** Submit the proof of a reward task. */
-  submitsignup: call('/newpmx/api/v1/reward/user/submit', loose, { host: 'own' }),
+  submitsignup: call<{ submit_id: Id; submit: string }, unknown>('/newpmx/api/v1/reward/user/submit', loose, { host: 'own' }),
 }

@@ -4,6 +4,7 @@
 // tables and rules.
 
 import { priceFrom, type FenAmount } from '../utils/money'
+import { isRecord } from './read'
 
 export type { FenAmount }
 export type Id = number | string
@@ -11,10 +12,6 @@ export type Id = number | string
 // ---- reading server values
 
 type Raw = Record<string, unknown>
-
-function isRecord(v: unknown): v is Raw {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
 
 /** A number, or a text holding one; anything else is absent. */
 function readNumber(v: unknown): number | undefined {
