@@ -16,6 +16,8 @@ export const WALK_QUERIES: Record<string, Record<string, string | number>> = {
   '/subPages/order/confirmation': { id: 3, isSetMenu: 1 },
   '/subPages/order/orderDetile': { id: 4001 },
   '/subPages/order/paySuccess': { id: 3 },
+  // A reward task the member has done (seed/reward.json).
+  '/subPages/reward/info': { id: 101 },
   // A team project (seed/home.json).
   '/subPages/quindleGrove/tzDetile': { id: 1 },
   '/subPages/quindleGrove/tzInfo': { id: 1 },
