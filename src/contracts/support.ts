@@ -79,7 +79,7 @@ export const supportCalls = {
   /** The user's complaints, a page of them. */
   complaintList: call<PageBody, Paged<ComplaintRow>>('newpmx/api/v1/complaint/list', paged(readComplaintRow)),
   /** Messaging ids of the user and of a service agent (CustomerConnect). */
-  getImuserID: call<{ type?: number | string }, CustomerConnect>('newpmx/api/v1/customer/connect', readCustomerConnect),
+  getImuserID: call<{ product_id?: number | string; type?: number | string }, CustomerConnect>('newpmx/api/v1/customer/connect', readCustomerConnect),
   /** Count a view of one help question. */
   questionInfo: call<{ id: number | string }, { id: number | string; views: number }>('newpmx/api/v1/question/info', (raw) => {
     const r = record(raw)
