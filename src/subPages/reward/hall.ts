@@ -1,6 +1,7 @@
 // The hall's rules: what each sort sends, the body of a list request, and where the
 // storefront button sits on the phones that have a home indicator.
 import type { RewardListBody } from '@/contracts/reward'
+import { hasHomeIndicator } from '@/platform/device'
 import type { Id } from '@/contracts/rewardRecords'
 
 export const SORT_LABELS = ['综合', '最新', '价格', '人气'] as const
@@ -37,9 +38,7 @@ export function hallListBody(filter: HallFilter, paging?: { page: number; limit:
   return body
 }
 
-const INDICATOR_MODELS = ['X', 'XR', 'XS', '11', '12', '13', '14', '15', '16', '17', '18', '19']
-
 /** The storefront button's distance from the bottom, in rpx. */
 export function storefrontOffset(model: string): number {
-  return model.includes('iPhone') && INDICATOR_MODELS.some((m) => model.includes(m)) ? 177 : 127
+  return hasHomeIndicator(model) ? 177 : 127
 }
