@@ -9,6 +9,8 @@
 // VITE_IM_TEST_SECRET_KEY from its environment (for builds that sign on the phone).
 
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { supportCalls } from '../../src/contracts/support'
+import { answer, type SignedInContext } from '../kit'
 import { CODE, fail, type CallContext, type Family } from '../registry'
 import { randomText, type Store, type UserRecord } from '../store'
 
@@ -200,11 +202,11 @@ function peerOf(body: Record<string, unknown>): string {
 }
 
 // The platform's call: who the user is in the messaging service and which agent serves them.
-function customerConnect({ body, user, store }: CallContext) {
+function customerConnect({ body, user, store }: SignedInContext) {
   const state = stateOf(store)
   const type = Number(body.type)
   const agent = state.seed.agents.find((a) => a.types.includes(type)) ?? state.seed.agents[0]
-  const me = imIdOf(user!)
+  const me = imIdOf(user)
   const thread = threadOf(state, me, agent.id)
   if (thread.messages.length === 0) {
     post(state, thread, agent.id, me, state.seed.greeting.replace('{nickname}', agent.nickname), store.now())
@@ -293,7 +295,7 @@ function send({ body, store }: CallContext) {
 }
 
 export const chat: Family = (register) => {
-  register('newpmx/api/v1/customer/connect', customerConnect, { session: true })
+  answer(register, supportCalls).signedIn('getImuserID', customerConnect)
   register('imrest/chat/usersig', userSig)
   register('imrest/chat/login', chatLogin)
   register('imrest/chat/logout', chatLogout)

@@ -1,7 +1,7 @@
 // Start-up and the session: version, review flag, census, push binding, login and the user record.
 
 import { call, type NoBody } from './call'
-import { isRecord, loose, num, numOrText, record, text, type Rec } from './read'
+import { isRecord, list, loose, num, numOrText, record, text, type Rec } from './read'
 
 /** The signed-in user's record as the user-info call answers it (stored whole as `userInfo`). */
 export interface UserInfo {
@@ -52,6 +52,17 @@ export const readLoginResult = (raw: unknown): LoginResult => {
   }
 }
 
+/** The joined-members ticker's rows (avatar and number, as sent) and the displayed member count. */
+export interface VirtualNumbers {
+  msg: Array<{ face: string; mobile: string }>
+  values: number
+}
+
+export const readVirtualNumbers = (raw: unknown): VirtualNumbers => {
+  const r = record(raw)
+  return { msg: list(r.msg, (e) => ({ face: text(e.face), mobile: text(e.mobile) })), values: num(r.values) }
+}
+
 export interface LoginBody {
   account: string
   code: string
@@ -65,7 +76,7 @@ export const startupCalls = {
     is_examine: num(record(raw).is_examine, NaN),
   })),
   /** Display numbers and the joined-members ticker. */
-  getvirtualnum: call('newpmx/api/v1/config/virtualnum', loose),
+  getvirtualnum: call<NoBody, VirtualNumbers>('newpmx/api/v1/config/virtualnum', readVirtualNumbers),
   /** The messaging signature for the unread poll. */
   genUserSig: call<NoBody, { userSig: string }>('newpmx/api/v1/kefu/genUserSig', (raw) => ({ userSig: text(record(raw).userSig) })),
   /** Whether the user still has to take the new-user quiz. */
