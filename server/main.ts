@@ -19,7 +19,7 @@ import { reviewNow } from './api/team'
 import { UPLOAD_PREFIX, uploadedPicture } from './api/upload'
 import { CLIENT_HEADER, Faults, parseFault, type Fault } from './faults'
 import { UNREAD_PATH, unreadCount } from './imrest'
-import { BusinessError, CODE, Registry, normalisePath, type CallContext, type Query } from './registry'
+import { BusinessError, CODE, Registry, WithMessage, normalisePath, type CallContext, type Query } from './registry'
 import { fileUnder, sendFile } from './static'
 import { loadStore, userByToken, type Store } from './store'
 
@@ -250,8 +250,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         return
       }
       const ctx: CallContext = { body, query, user, token, rawBody, contentType, origin, store, log }
-      const data = await call.handle(ctx)
-      sendJson(res, 200, { code, msg: 'success', data: withOrigin(data ?? null, origin) })
+      const answer = await call.handle(ctx)
+      const [data, msg] = answer instanceof WithMessage ? [answer.data, answer.msg] : [answer, 'success']
+      sendJson(res, 200, { code, msg, data: withOrigin(data ?? null, origin) })
     } catch (err) {
       if (err instanceof BusinessError) {
         code = err.code

@@ -32,6 +32,14 @@ export class BusinessError extends Error {
   }
 }
 
+/** A success whose envelope carries a message of its own (the app shows it), in place of "success". */
+export class WithMessage {
+  constructor(
+    readonly data: unknown,
+    readonly msg: string,
+  ) {}
+}
+
 export function fail(code: string, msg: string): never {
   throw new BusinessError(code, msg)
 }

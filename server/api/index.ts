@@ -10,6 +10,7 @@ import { keyword } from './keyword'
 import { login } from './login'
 import { member } from './member'
 import { messages } from './messages'
+import { mine } from './mine'
 import { orders } from './orders'
 import { payment } from './payment'
 import { reward } from './reward'
@@ -35,4 +36,5 @@ export const families: readonly Family[] = [
   member,
   config,
   keyword,
+  mine,
 ]

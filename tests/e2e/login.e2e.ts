@@ -13,10 +13,6 @@ async function askForCode(page: Page, mobile: string): Promise<void> {
 test.describe('login', () => {
   test('a new user signs in with the code from the server log and is sent to the quiz', async ({ page }) => {
     const mobile = uniqueMobile()
-    const relaunches: string[] = []
-    page.on('console', (m) => {
-      if (m.text().includes('reLaunch failed')) relaunches.push(m.text())
-    })
     await askForCode(page, mobile)
     await page.screenshot({ path: 'test-results/screens/login-countdown.png' })
 
@@ -35,8 +31,9 @@ test.describe('login', () => {
     expect(stored.mobile).toBe(mobile)
     expect(typeof stored.refreshAfter).toBe('number')
     expect(stored.user).toMatchObject({ phone: mobile, is_new: 1 })
-    // A new user's quiz status is 0: the road leads to the quiz.
-    await expect.poll(() => page.url().includes('/subPages/mine/loginTest') || relaunches.some((l) => l.includes('/subPages/mine/loginTest'))).toBe(true)
+    // A new user's quiz status is 0: the road ends on the quiz.
+    await expect(page.locator('[data-route="/subPages/mine/loginTest"] [data-test=quiz-intro]')).toBeVisible()
+    expect(page.url()).toContain('#/subPages/mine/loginTest')
   })
 
   test('a wrong code is refused by the server and the page stays', async ({ page }) => {

@@ -1,0 +1,185 @@
+// The user's own corner: income figures, the team-leader application state, the keyword flag,
+// profile changes, account cancellation, the new-user quiz and the newcomer welfare tasks.
+
+import { randomInt } from 'node:crypto'
+import { CODE, WithMessage, fail, type CallContext, type Family } from '../registry'
+import { dateTimeText, type Store, type UserRecord } from '../store'
+
+type Option = 'option_a' | 'option_b' | 'option_c'
+
+interface Question {
+  id: number
+  question: string
+  option_a: string
+  option_b: string
+  option_c: string
+  answer: Option
+}
+
+interface Leader {
+  user_id: number
+  status: number
+  id: number
+  reject_reason: string
+}
+
+interface MineTables {
+  income: Record<string, { today_income: number; monthly_income: number; total_income: string }>
+  keywordHolders: number[]
+  leaders: Leader[]
+  /** Task states by user and task number; a missing entry is an open task. */
+  welfare: Record<string, Record<string, number>>
+  /** Approved reward submissions by user. */
+  approvedRewards: Record<string, number>
+  questions: Question[]
+}
+
+/** Questions drawn for each user, kept so the submission is scored against what was asked. */
+const drawn = new WeakMap<Store, Map<number, number[]>>()
+
+export const QUIZ_SIZE = 3
+const OPTIONS: readonly Option[] = ['option_a', 'option_b', 'option_c']
+const NICKNAME_MAX = 20
+
+function tables(store: Store): MineTables {
+  return store.tables.mine as MineTables
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
+}
+
+/** A `user_id` that names someone else is refused; an absent one means the signed-in user. */
+function checkUserId(body: Record<string, unknown>, user: UserRecord): void {
+  const asked = text(body.user_id)
+  if (asked && asked !== String(user.id)) fail(CODE.invalid, '用户信息不一致，请重新登录后再试')
+}
+
+function getIncome({ body, store, user }: CallContext) {
+  checkUserId(body, user!)
+  return tables(store).income[String(user!.id)] ?? { today_income: 0, monthly_income: 0, total_income: '0' }
+}
+
+function auditDetail({ body, store, user }: CallContext) {
+  checkUserId(body, user!)
+  const row = tables(store).leaders.find((l) => l.user_id === user!.id)
+  // No application yet: a status outside 1 to 4.
+  if (!row) return { status: 0, info: null, reject_reason: '' }
+  return { status: row.status, info: row.status === 2 ? { id: row.id } : null, reject_reason: row.status === 3 ? row.reject_reason : '' }
+}
+
+function userHasWord({ store, user }: CallContext) {
+  return { has_keyword: tables(store).keywordHolders.includes(user!.id) ? 1 : 0 }
+}
+
+function userCancel({ store, user }: CallContext) {
+  const u = user!
+  // The number is free again: the next login with it signs a new user up.
+  u.cancelled_at = dateTimeText(store.now())
+  u.account = ''
+  for (const [token, session] of store.sessions) if (session.userId === u.id) store.sessions.delete(token)
+  return null
+}
+
+function setHeadimgurl({ body, user }: CallContext) {
+  const url = text(body.headimgurl)
+  if (!url) fail(CODE.invalid, '请先上传头像')
+  if (!/^(https?:\/\/|\/pictures\/)/.test(url)) fail(CODE.invalid, '头像地址不正确')
+  user!.headimgurl = url
+  return null
+}
+
+function setNickname({ body, user }: CallContext) {
+  const nickname = text(body.nickname)
+  if (!nickname) fail(CODE.invalid, '昵称不能为空！')
+  if ([...nickname].length > NICKNAME_MAX) fail(CODE.invalid, `昵称不能超过${NICKNAME_MAX}个字`)
+  user!.nickname = nickname
+  return new WithMessage(null, '修改成功')
+}
+
+function getRandomQuestions({ body, store, user }: CallContext) {
+  checkUserId(body, user!)
+  const pool = [...tables(store).questions]
+  const picked: Question[] = []
+  while (picked.length < QUIZ_SIZE && pool.length > 0) picked.push(pool.splice(randomInt(pool.length), 1)[0])
+  let perStore = drawn.get(store)
+  if (!perStore) drawn.set(store, (perStore = new Map()))
+  perStore.set(
+    user!.id,
+    picked.map((q) => q.id),
+  )
+  return picked.map(({ id, question, option_a, option_b, option_c }) => ({ id, question, option_a, option_b, option_c }))
+}
+
+function readAnswers(raw: unknown): Array<[number, Option]> {
+  let list: unknown
+  try {
+    list = typeof raw === 'string' ? JSON.parse(raw) : raw
+  } catch {
+    fail(CODE.invalid, '答题数据有误')
+  }
+  if (!Array.isArray(list)) fail(CODE.invalid, '答题数据有误')
+  return list.map((entry) => {
+    const pairs = entry !== null && typeof entry === 'object' && !Array.isArray(entry) ? Object.entries(entry) : []
+    if (pairs.length !== 1 || !OPTIONS.includes(pairs[0][1] as Option)) fail(CODE.invalid, '答题数据有误')
+    return [Number(pairs[0][0]), pairs[0][1] as Option]
+  })
+}
+
+function submitAnswers({ body, store, user }: CallContext) {
+  const asked = drawn.get(store)?.get(user!.id)
+  if (!asked) fail(CODE.invalid, '请先获取题目')
+  const answers = readAnswers(body.userAnswers)
+  const ids = answers.map(([id]) => id)
+  if (ids.length !== asked.length || asked.some((id, i) => ids[i] !== id)) fail(CODE.invalid, '答题数据有误')
+  const questions = tables(store).questions
+  const right = answers.filter(([id, option]) => questions.find((q) => q.id === id)?.answer === option).length
+  const score = Math.round((100 * right) / asked.length)
+  user!.quiz_status = 1
+  user!.quiz_score = score
+  drawn.get(store)!.delete(user!.id)
+  return score
+}
+
+function approvedCount(store: Store, user: UserRecord): number {
+  return tables(store).approvedRewards[String(user.id)] ?? 0
+}
+
+function usertaskList({ store, user }: CallContext) {
+  const states = tables(store).welfare[String(user!.id)] ?? {}
+  return {
+    '1': { status: states['1'] === 1 ? 1 : 0 },
+    '2': { status: states['2'] === 1 ? 1 : 0 },
+    // Three approved reward submissions finish the third task.
+    '3': { status: approvedCount(store, user!) >= 3 ? 1 : 0 },
+  }
+}
+
+function rewardRegisterount({ body, store, user }: CallContext) {
+  // Only approved submissions are counted here; other states belong to the reward pages.
+  if (Number(body.status) !== 2) fail(CODE.invalid, '状态不正确')
+  return { count: approvedCount(store, user!) }
+}
+
+function finishTask({ body, store, user }: CallContext) {
+  const task = text(body.task)
+  // The third task is the server's own: it follows the approved submissions.
+  if (task !== '1' && task !== '2') fail(CODE.invalid, '任务不存在')
+  const welfare = tables(store).welfare
+  welfare[String(user!.id)] = { ...welfare[String(user!.id)], [task]: 1 }
+  return null
+}
+
+export const mine: Family = (register) => {
+  register('newpmx/api/v1/user/getIncome', getIncome, { session: true })
+  register('newpmx/api/v1/team_leader/auditDetail', auditDetail, { session: true })
+  register('newpmx/api/v1/tovrel/userHasWord', userHasWord, { session: true })
+  register('newpmx/api/v1/user/cancel', userCancel, { session: true })
+  register('newpmx/api/v1/user/headimgurl/set', setHeadimgurl, { session: true })
+  register('newpmx/api/v1/user/nickname/set', setNickname, { session: true })
+  register('newpmx/api/v1/quiz/getRandomQuestions', getRandomQuestions, { session: true })
+  register('newpmx/api/v1/quiz/submitAnswers', submitAnswers, { session: true })
+  register('newpmx/api/v1/usertask/rewardList', usertaskList, { session: true })
+  register('newpmx/api/v1/reward/user/count', rewardRegisterount, { session: true })
+  register('newpmx/api/v1/usertask/finish', finishTask, { session: true })
+}
