@@ -83,7 +83,8 @@ function userCancel({ store, user }: CallContext) {
 
 function setHeadimgurl({ body, user }: CallContext) {
   const url = text(body.headimgurl)
-  if (!url) fail(CODE.invalid, '请先上传头像')
+  // The profile page sends both fields on every save; no picture keeps the current one.
+  if (!url) return null
   if (!/^(https?:\/\/|\/pictures\/)/.test(url)) fail(CODE.invalid, '头像地址不正确')
   user!.headimgurl = url
   return null

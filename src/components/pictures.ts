@@ -14,3 +14,8 @@ export const pictures = {
   tousu: `${host}pmx/tousu.svg`,
   emptyDefault: settings.emptyDefaultPictureUrl || `${host}pmx/empty-3.svg`,
 }
+
+/** One of the ten default avatars: "pmx/avatar-<digit>.png" on the picture host. */
+export function defaultAvatar(digit: number): string {
+  return `${host}pmx/avatar-${digit}.png`
+}

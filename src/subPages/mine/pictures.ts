@@ -41,7 +41,3 @@ export const minePictures = {
   posterSaves: [`${own}poster-save-0.png`, `${own}poster-save-1.png`, `${own}poster-save-2.png`],
 }
 
-/** One of the ten default avatars: the picture host's "pmx/avatar-<digit>.png". */
-export function defaultAvatar(digit: number): string {
-  return `${host}avatar-${digit}.png`
-}
