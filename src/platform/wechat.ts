@@ -7,7 +7,7 @@
 // background while it is up, as it would behind WeChat, and comes back when the person leaves
 // it; a payment taken there is reported to the address the mini program's page was given, as
 // the operator's mini program would. Tests switch the sheet off, set the three states and read
-// what was opened.
+// what was opened; a shared link card is only logged.
 
 import { request } from './http'
 import { appVisibility } from './shell'
@@ -30,9 +30,23 @@ export interface ShareService {
   launchMiniProgram(launch: MiniProgramLaunch): Promise<void>
 }
 
+/** A web-page link card shared to a WeChat chat. */
+export interface ShareCard {
+  provider: 'weixin'
+  scene: 'WXSceneSession'
+  /** 0: a web page. */
+  type: 0
+  href: string
+  title: string
+  summary: string
+  imageUrl: string
+}
+
 export interface WechatPlatform {
   /** The phone's share services; rejects when the list cannot be read. */
   getShareServices(): Promise<ShareService[]>
+  /** Hands a card to WeChat; rejects when WeChat is missing or the user cancels. */
+  share(card: ShareCard): Promise<void>
 }
 
 export const WEIXIN = 'weixin'
@@ -136,12 +150,38 @@ class WechatStandIn implements WechatPlatform {
     ]
   }
 
+  /** Whether a share ends as cancelled. */
+  refuseShare = false
+  /** Every card handed over, oldest first. */
+  readonly shares: ShareCard[] = []
+  /** Holds the answer of the next shares until released, as WeChat does while it is open. */
+  holdShares = false
+  private heldShares: Array<() => void> = []
+
+  share(card: ShareCard): Promise<void> {
+    this.shares.push({ ...card })
+    console.info('[wechat] stand-in: share card', card.title, 'to', card.scene)
+    const settle = (): Promise<void> =>
+      this.state !== 'present' ? Promise.reject(new Error('WeChat is not installed')) : this.refuseShare ? Promise.reject(new Error('share:fail cancel')) : Promise.resolve()
+    if (!this.holdShares) return settle()
+    return new Promise<void>((resolve, reject) => this.heldShares.push(() => settle().then(resolve, reject)))
+  }
+
+  /** Lets the held shares answer. */
+  releaseShares(): void {
+    for (const release of this.heldShares.splice(0)) release()
+  }
+
   reset(opts: { sheet?: boolean } = {}): void {
     if (typeof document !== 'undefined') document.getElementById(SHEET_ID)?.remove()
     this.state = 'present'
     this.refuseLaunch = false
     this.launches.length = 0
     this.sheet = opts.sheet ?? typeof document !== 'undefined'
+    this.refuseShare = false
+    this.shares.length = 0
+    this.holdShares = false
+    this.heldShares = []
   }
 }
 
