@@ -2,7 +2,11 @@
 // profile changes, account cancellation, the new-user quiz and the newcomer welfare tasks.
 
 import { randomInt } from 'node:crypto'
-import { CODE, WithMessage, fail, type CallContext, type Family } from '../registry'
+import { mineCalls } from '../../src/contracts/mine'
+import { teamCalls } from '../../src/contracts/team'
+import { keywordCalls } from '../../src/contracts/keyword'
+import { answer, seedTable, type SignedInContext } from '../kit'
+import { CODE, WithMessage, fail, type Family } from '../registry'
 import { dateTimeText, type Store, type UserRecord } from '../store'
 
 type Option = 'option_a' | 'option_b' | 'option_c'
@@ -41,8 +45,22 @@ export const QUIZ_SIZE = 3
 const OPTIONS: readonly Option[] = ['option_a', 'option_b', 'option_c']
 const NICKNAME_MAX = 20
 
+function isMineTables(raw: unknown): raw is MineTables {
+  if (raw === null || typeof raw !== 'object') return false
+  const t = raw as Partial<MineTables>
+  return (
+    typeof t.income === 'object' &&
+    Array.isArray(t.keywordHolders) &&
+    Array.isArray(t.leaders) &&
+    typeof t.welfare === 'object' &&
+    typeof t.approvedRewards === 'object' &&
+    Array.isArray(t.questions) &&
+    t.questions.every((q) => typeof q?.id === 'number' && ['option_a', 'option_b', 'option_c'].includes(q.answer))
+  )
+}
+
 function tables(store: Store): MineTables {
-  return store.tables.mine as MineTables
+  return seedTable(store, 'mine', isMineTables)
 }
 
 function text(v: unknown): string {
@@ -55,25 +73,25 @@ function checkUserId(body: Record<string, unknown>, user: UserRecord): void {
   if (asked && asked !== String(user.id)) fail(CODE.invalid, '用户信息不一致，请重新登录后再试')
 }
 
-function getIncome({ body, store, user }: CallContext) {
-  checkUserId(body, user!)
-  return tables(store).income[String(user!.id)] ?? { today_income: 0, monthly_income: 0, total_income: '0' }
+function getIncome({ body, store, user }: SignedInContext) {
+  checkUserId(body, user)
+  return tables(store).income[String(user.id)] ?? { today_income: 0, monthly_income: 0, total_income: '0' }
 }
 
-function auditDetail({ body, store, user }: CallContext) {
-  checkUserId(body, user!)
-  const row = tables(store).leaders.find((l) => l.user_id === user!.id)
+function auditDetail({ body, store, user }: SignedInContext) {
+  checkUserId(body, user)
+  const row = tables(store).leaders.find((l) => l.user_id === user.id)
   // No application yet: a status outside 1 to 4.
   if (!row) return { status: 0, info: null, reject_reason: '' }
   return { status: row.status, info: row.status === 2 ? { id: row.id } : null, reject_reason: row.status === 3 ? row.reject_reason : '' }
 }
 
-function userHasWord({ store, user }: CallContext) {
-  return { has_keyword: tables(store).keywordHolders.includes(user!.id) ? 1 : 0 }
+function userHasWord({ store, user }: SignedInContext) {
+  return { has_keyword: tables(store).keywordHolders.includes(user.id) ? 1 : 0 }
 }
 
-function userCancel({ store, user }: CallContext) {
-  const u = user!
+function userCancel({ store, user }: SignedInContext) {
+  const u = user
   // The number is free again: the next login with it signs a new user up.
   u.cancelled_at = dateTimeText(store.now())
   u.account = ''
@@ -81,32 +99,32 @@ function userCancel({ store, user }: CallContext) {
   return null
 }
 
-function setHeadimgurl({ body, user }: CallContext) {
+function setHeadimgurl({ body, user }: SignedInContext) {
   const url = text(body.headimgurl)
   // The profile page sends both fields on every save; no picture keeps the current one.
   if (!url) return null
   if (!/^(https?:\/\/|\/pictures\/)/.test(url)) fail(CODE.invalid, '头像地址不正确')
-  user!.headimgurl = url
+  user.headimgurl = url
   return null
 }
 
-function setNickname({ body, user }: CallContext) {
+function setNickname({ body, user }: SignedInContext) {
   const nickname = text(body.nickname)
   if (!nickname) fail(CODE.invalid, '昵称不能为空！')
   if ([...nickname].length > NICKNAME_MAX) fail(CODE.invalid, `昵称不能超过${NICKNAME_MAX}个字`)
-  user!.nickname = nickname
+  user.nickname = nickname
   return new WithMessage(null, '修改成功')
 }
 
-function getRandomQuestions({ body, store, user }: CallContext) {
-  checkUserId(body, user!)
+function getRandomQuestions({ body, store, user }: SignedInContext) {
+  checkUserId(body, user)
   const pool = [...tables(store).questions]
   const picked: Question[] = []
   while (picked.length < QUIZ_SIZE && pool.length > 0) picked.push(pool.splice(randomInt(pool.length), 1)[0])
   let perStore = drawn.get(store)
   if (!perStore) drawn.set(store, (perStore = new Map()))
   perStore.set(
-    user!.id,
+    user.id,
     picked.map((q) => q.id),
   )
   return picked.map(({ id, question, option_a, option_b, option_c }) => ({ id, question, option_a, option_b, option_c }))
@@ -127,8 +145,8 @@ function readAnswers(raw: unknown): Array<[number, Option]> {
   })
 }
 
-function submitAnswers({ body, store, user }: CallContext) {
-  const asked = drawn.get(store)?.get(user!.id)
+function submitAnswers({ body, store, user }: SignedInContext) {
+  const asked = drawn.get(store)?.get(user.id)
   if (!asked) fail(CODE.invalid, '请先获取题目')
   const answers = readAnswers(body.userAnswers)
   const ids = answers.map(([id]) => id)
@@ -136,9 +154,9 @@ function submitAnswers({ body, store, user }: CallContext) {
   const questions = tables(store).questions
   const right = answers.filter(([id, option]) => questions.find((q) => q.id === id)?.answer === option).length
   const score = Math.round((100 * right) / asked.length)
-  user!.quiz_status = 1
-  user!.quiz_score = score
-  drawn.get(store)!.delete(user!.id)
+  user.quiz_status = 1
+  user.quiz_score = score
+  drawn.get(store)!.delete(user.id)
   return score
 }
 
@@ -146,41 +164,40 @@ function approvedCount(store: Store, user: UserRecord): number {
   return tables(store).approvedRewards[String(user.id)] ?? 0
 }
 
-function usertaskList({ store, user }: CallContext) {
-  const states = tables(store).welfare[String(user!.id)] ?? {}
-  return {
-    '1': { status: states['1'] === 1 ? 1 : 0 },
-    '2': { status: states['2'] === 1 ? 1 : 0 },
-    // Three approved reward submissions finish the third task.
-    '3': { status: approvedCount(store, user!) >= 3 ? 1 : 0 },
-  }
+function usertaskList({ store, user }: SignedInContext) {
+  const states = tables(store).welfare[String(user.id)] ?? {}
+  const done = (yes: boolean) => ({ status: yes ? (1 as const) : (0 as const) })
+  // Three approved reward submissions finish the third task.
+  return { '1': done(states['1'] === 1), '2': done(states['2'] === 1), '3': done(approvedCount(store, user) >= 3) }
 }
 
-function rewardRegisterount({ body, store, user }: CallContext) {
+function rewardRegisterount({ body, store, user }: SignedInContext) {
   // Only approved submissions are counted here; other states belong to the reward pages.
   if (Number(body.status) !== 2) fail(CODE.invalid, '状态不正确')
-  return { count: approvedCount(store, user!) }
+  return { count: approvedCount(store, user) }
 }
 
-function finishTask({ body, store, user }: CallContext) {
+function finishTask({ body, store, user }: SignedInContext) {
   const task = text(body.task)
   // The third task is the server's own: it follows the approved submissions.
   if (task !== '1' && task !== '2') fail(CODE.invalid, '任务不存在')
   const welfare = tables(store).welfare
-  welfare[String(user!.id)] = { ...welfare[String(user!.id)], [task]: 1 }
+  welfare[String(user.id)] = { ...welfare[String(user.id)], [task]: 1 }
   return null
 }
 
 export const mine: Family = (register) => {
-  register('newpmx/api/v1/user/getIncome', getIncome, { session: true })
-  register('newpmx/api/v1/team_leader/auditDetail', auditDetail, { session: true })
-  register('newpmx/api/v1/tovrel/userHasWord', userHasWord, { session: true })
-  register('newpmx/api/v1/user/cancel', userCancel, { session: true })
-  register('newpmx/api/v1/user/headimgurl/set', setHeadimgurl, { session: true })
-  register('newpmx/api/v1/user/nickname/set', setNickname, { session: true })
-  register('newpmx/api/v1/quiz/getRandomQuestions', getRandomQuestions, { session: true })
-  register('newpmx/api/v1/quiz/submitAnswers', submitAnswers, { session: true })
-  register('newpmx/api/v1/usertask/rewardList', usertaskList, { session: true })
-  register('newpmx/api/v1/reward/user/count', rewardRegisterount, { session: true })
-  register('newpmx/api/v1/usertask/finish', finishTask, { session: true })
+  const on = answer(register, mineCalls)
+  on.signedIn('getIncome', getIncome)
+  on.signedIn('userCancel', userCancel)
+  on.signedIn('updateUserInfoheadimgurl', setHeadimgurl)
+  on.signedIn('getRandomQuestions', getRandomQuestions)
+  on.signedIn('submitAnswers', submitAnswers)
+  on.signedIn('usertaskList', usertaskList)
+  on.signedIn('rewardRegisterount', rewardRegisterount)
+  on.signedIn('finishTask', finishTask)
+  // Its answer carries the message the profile page shows, beside the data.
+  register(mineCalls.updateUserInfonickname.path, (ctx) => setNickname(ctx as SignedInContext), { session: true })
+  register(teamCalls.auditDetail.path, (ctx) => auditDetail(ctx as SignedInContext), { session: true })
+  register(keywordCalls.userHasWord.path, (ctx) => userHasWord(ctx as SignedInContext), { session: true })
 }
