@@ -21,17 +21,6 @@ function rightAnswer(id: number): string {
 }
 
 describe('the mine calls', () => {
-  it.each([
-    ['13800000601', { status: 2, info: { id: 301 } }],
-    ['13800000602', { status: 1 }],
-    ['13800000603', { status: 3, reject_reason: expect.stringContaining('资料不完整') }],
-    ['13800000604', { status: 4 }],
-    ['13800000003', { status: 0, info: null }],
-  ])('answers the leader status of %s', async (account, expected) => {
-    const token = await signIn(server, account)
-    expect((await call(server, 'newpmx/api/v1/team_leader/auditDetail', {}, token)).body.data).toMatchObject(expected)
-  })
-
   it("refuses another user's figures", async () => {
     const token = await signIn(server, '13800000003')
     const res = await call(server, 'newpmx/api/v1/user/getIncome', { user_id: 10002 }, token)

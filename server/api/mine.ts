@@ -1,9 +1,8 @@
-// The user's own corner: income figures, the team-leader application state, the keyword flag,
+// The user's own corner: income figures, the keyword flag,
 // profile changes, account cancellation, the new-user quiz and the newcomer welfare tasks.
 
 import { randomInt } from 'node:crypto'
 import { mineCalls } from '../../src/contracts/mine'
-import { teamCalls } from '../../src/contracts/team'
 import { keywordCalls } from '../../src/contracts/keyword'
 import { answer, seedTable, type SignedInContext } from '../kit'
 import { CODE, WithMessage, fail, type Family } from '../registry'
@@ -20,17 +19,9 @@ interface Question {
   answer: Option
 }
 
-interface Leader {
-  user_id: number
-  status: number
-  id: number
-  reject_reason: string
-}
-
 interface MineTables {
   income: Record<string, { today_income: number; monthly_income: number; total_income: string }>
   keywordHolders: number[]
-  leaders: Leader[]
   /** Task states by user and task number; a missing entry is an open task. */
   welfare: Record<string, Record<string, number>>
   /** Approved reward submissions by user. */
@@ -51,7 +42,6 @@ function isMineTables(raw: unknown): raw is MineTables {
   return (
     typeof t.income === 'object' &&
     Array.isArray(t.keywordHolders) &&
-    Array.isArray(t.leaders) &&
     typeof t.welfare === 'object' &&
     typeof t.approvedRewards === 'object' &&
     Array.isArray(t.questions) &&
@@ -76,14 +66,6 @@ function checkUserId(body: Record<string, unknown>, user: UserRecord): void {
 function getIncome({ body, store, user }: SignedInContext) {
   checkUserId(body, user)
   return tables(store).income[String(user.id)] ?? { today_income: 0, monthly_income: 0, total_income: '0' }
-}
-
-function auditDetail({ body, store, user }: SignedInContext) {
-  checkUserId(body, user)
-  const row = tables(store).leaders.find((l) => l.user_id === user.id)
-  // No application yet: a status outside 1 to 4.
-  if (!row) return { status: 0, info: null, reject_reason: '' }
-  return { status: row.status, info: row.status === 2 ? { id: row.id } : null, reject_reason: row.status === 3 ? row.reject_reason : '' }
 }
 
 function userHasWord({ store, user }: SignedInContext) {
@@ -198,6 +180,5 @@ export const mine: Family = (register) => {
   on.signedIn('finishTask', finishTask)
   // Its answer carries the message the profile page shows, beside the data.
   register(mineCalls.updateUserInfonickname.path, (ctx) => setNickname(ctx as SignedInContext), { session: true })
-  register(teamCalls.auditDetail.path, (ctx) => auditDetail(ctx as SignedInContext), { session: true })
   register(keywordCalls.userHasWord.path, (ctx) => userHasWord(ctx as SignedInContext), { session: true })
 }

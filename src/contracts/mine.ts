@@ -78,9 +78,9 @@ export const mineCalls = {
   /** Mark a newcomer welfare step done. */
   finishTask: call<{ task: number }, null>('newpmx/api/v1/usertask/finish', nothing),
   /** State of the newcomer welfare steps. */
-  usertaskList: call<Record<string, never>, NewcomerTask>('newpmx/api/v1/usertask/rewardList', readNewcomerTasks),
+  usertaskList: call<Record<string, unknown>, NewcomerTask>('newpmx/api/v1/usertask/rewardList', readNewcomerTasks, { noBody: true }),
   /** Cancel the account. */
-  userCancel: call<Record<string, never>, null>('/newpmx/api/v1/user/cancel', nothing, { host: 'own' }),
+  userCancel: call<Record<string, unknown>, null>('/newpmx/api/v1/user/cancel', nothing, { host: 'own', noBody: true }),
   /** Set the avatar. */
   updateUserInfoheadimgurl: call<ProfileSave, null>('/newpmx/api/v1/user/headimgurl/set', nothing, { host: 'own' }),
   /** Set the nickname; the answer's `msg` is shown. */
