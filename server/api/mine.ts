@@ -65,7 +65,7 @@ function checkUserId(body: Record<string, unknown>, user: UserRecord): void {
 
 function getIncome({ body, store, user }: SignedInContext) {
   checkUserId(body, user)
-  return tables(store).income[String(user.id)] ?? { today_income: 0, monthly_income: 0, total_income: '0' }
+  return tables(store).income[String(user.id)] ?? { today_income: 0, monthly_income: 0, total_income: '0.00' }
 }
 
 function userHasWord({ store, user }: SignedInContext) {
