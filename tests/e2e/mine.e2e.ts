@@ -45,6 +45,8 @@ test('a new user passes the quiz, changes the profile, logs out and back in; ano
   await expect(quiz.locator('[data-test=quiz-pass] [data-test=quiz-score]')).toHaveText('100分')
   await quiz.locator('[data-test=quiz-claim]').tap()
   await expect(quiz.locator('[data-test=quiz-reward]')).toBeVisible()
+  // The overlay fades in.
+  await page.waitForTimeout(400)
   await page.screenshot({ path: 'test-results/screens/mine-quiz-reward.png' })
   await quiz.locator('[data-test=quiz-reward]').tap()
 
