@@ -129,7 +129,7 @@ describe('the leader status on the mine page', () => {
     await grid('发布岗位').trigger('click')
     await run()
     expect(lastToast()).toBe(toast)
-    expect(wrapper.find('[data-test="leader-form"]').exists()).toBe(form)
+    expect(wrapper.find('[data-test="leader-apply"]').exists()).toBe(form)
     expect(route()).toEqual([MINE])
   })
 
@@ -143,7 +143,7 @@ describe('the leader status on the mine page', () => {
     expect(modal.text()).toContain('资料不完整')
     await modal.find('[data-test="modal-confirm"]').trigger('click')
     await run(300)
-    expect(wrapper.find('[data-test="leader-form"]').exists()).toBe(true)
+    expect(wrapper.find('[data-test="leader-apply"]').exists()).toBe(true)
   })
 
   it('a failed status call leaves the code at -1 and sends no keyword call', async () => {
