@@ -31,6 +31,9 @@ test('a member checks in once a day: the first check-in pays, a second one the s
     await phone.screenshot({ path: 'test-results/screens/sign-in-success.png' })
     await success.locator('[data-test=success-close]').tap()
     await expect(success).toHaveCount(0)
+    // Closing the pop-up opens its configured link, the reward hall, over the check-in page.
+    await expect(shown(phone)).toHaveAttribute('data-route', '/subPages/reward/index')
+    await phone.goBack()
     await expect(shown(phone).locator('[data-test=signed]')).toBeVisible()
     await expect(shown(phone).locator('[data-test=sign-title]')).toHaveText(/已签到\s*1\s*天/)
     await expect(shown(phone).locator('[data-test=sign-money]')).toHaveText('6.00')
