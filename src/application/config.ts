@@ -55,8 +55,8 @@ export const settings = {
   emptyDefaultPictureUrl: setting('VITE_EMPTY_DEFAULT_PICTURE'),
   /** Customer service's phone number in the reviewers' contact dialog. */
   kefuPhone: setting('VITE_KEFU_PHONE') || '400-800-1234',
-  /** The company introduction video of the about-us page, on the video host; none by default (the poster shows). */
-  aboutVideoUrl: setting('VITE_ABOUT_VIDEO_URL'),
+  /** The company introduction video of the about-us page, on the video host. */
+  aboutVideoUrl: setting('VITE_ABOUT_VIDEO_URL') || `${pictureHost()}media/college-1.webm`,
   /** The QR picture of the business-cooperation dialog. */
   businessQrUrl: setting('VITE_BUSINESS_QR_URL') || `${pictureHost()}pmx/mine/business-qr.svg`,
   /** Pictures of the login page. */

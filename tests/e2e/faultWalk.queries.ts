@@ -35,4 +35,7 @@ export const WALK_QUERIES: Record<string, Record<string, string | number>> = {
   // The demo server's own document.
   '/subPages/external_webview/external_webview': { url: '{origin}/docs/vip-agreement.html' },
   '/subPages/external_webview/web_load': { url: '{origin}/docs/vip-agreement.html' },
+  // The about-us page as a newcomer task runs its badge; the darkest of the income posters.
+  '/subPages/mine/aboutUs': { hasRenwu: 1 },
+  '/subPages/mine/shareImg': { type: 2 },
 }
