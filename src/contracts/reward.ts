@@ -3,7 +3,8 @@
 // what came and are typed when a page that draws them is written.
 
 import { call } from './call'
-import { loose, paged, type Paged } from './read'
+import { readBillPage, type BillRow } from './bills'
+import { loose, num, paged, record, type Paged } from './read'
 import { readRewardTask, readSubmission, readTaskLabels, type Id, type RewardSubmission, type RewardTask, type TaskLabel } from './rewardRecords'
 
 /** The filters of the task list, by caller: the hall, the storefront, the home and bonus pages. */
@@ -69,7 +70,9 @@ export const rewardCalls = {
   /** The user's reward sign-ups, a page of them (same path as owneruUerList). */
   rewardList: call('newpmx/api/v1/reward/user/list', loose),
   /** Reward-balance bill rows, a page of them. */
-  balanceList: call('/newpmx/api/v1/reward/owner/balanceList', loose, { host: 'own' }),
+  balanceList: call<{ page: number; limit: number; user_id: Id }, Paged<BillRow>>('/newpmx/api/v1/reward/owner/balanceList', readBillPage, {
+    host: 'own',
+  }),
   /** One published reward task. */
   rewardownerInfo: call<{ id: Id; is_complete?: 1 }, { info: RewardTask }>(
     '/newpmx/api/v1/reward/owner/info',
@@ -79,7 +82,9 @@ export const rewardCalls = {
   /** Published reward tasks, a page of them. */
   rewardownerList: call<RewardListBody, Paged<RewardTask>>('/newpmx/api/v1/reward/owner/list', paged(readTask), { host: 'own' }),
   /** The user's reward balance as publisher. */
-  ownerInfo: call('/newpmx/api/v1/reward/owner/ownerInfo', loose, { host: 'own' }),
+  ownerInfo: call<{ user_id: Id }, { money: number }>('/newpmx/api/v1/reward/owner/ownerInfo', (v) => ({ money: num(record(v).money) }), {
+    host: 'own',
+  }),
   /** The user's sign-up on one reward task (same path as auditUserInfo). */
   rewardStatus: call<{ reward_id: Id }, RewardSubmission | null>('/newpmx/api/v1/reward/user/info', readSubmission, { host: 'own' }),
   /** Sign up to a reward task. */
