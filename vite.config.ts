@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import type { ComponentResolver } from 'unplugin-vue-components'
 import type { Plugin as PostcssPlugin } from 'postcss'
+import { loadEnv, type Plugin } from 'vite'
 import { fileURLToPath } from 'node:url'
 import { precompress } from './scripts/precompress.ts'
 
@@ -32,10 +33,31 @@ const vantWithoutPopupIcons: ComponentResolver = {
   },
 }
 
+// The chat signing key of a messaging application the build can never choose stays out of its
+// JavaScript: a build whose base address is fixed and is not the development server's carries no
+// test key, and one that always talks to the development server carries no production key. With
+// no base address of its own (the origin decides at run time) both may be chosen.
+function messagingKeys(): Plugin {
+  const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`)
+  return {
+    name: 'plomrix-messaging-keys',
+    apply: 'build',
+    config(config, { mode }) {
+      const dir = typeof config.envDir === 'string' ? config.envDir : config.root || process.cwd()
+      const env = loadEnv(mode, dir, 'VITE_')
+      const base = (env.VITE_BASE_URL ?? '').trim()
+      const dev = (env.VITE_DEV_BASE_URL ?? '').trim() || base
+      if (!base && dev) return
+      const unused = withSlash(base) === withSlash(dev) ? 'VITE_IM_SECRET_KEY' : 'VITE_IM_TEST_SECRET_KEY'
+      return { define: { [`import.meta.env.${unused}`]: '""' } }
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  plugins: [vue(), Components({ resolvers: [vantWithoutPopupIcons], dts: false }), precompress()],
+  plugins: [vue(), messagingKeys(), Components({ resolvers: [vantWithoutPopupIcons], dts: false }), precompress()],
   css: { postcss: { plugins: [rpx] } },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
   test: {

@@ -15,8 +15,18 @@ import { installPageMixin, onAppShow, onLaunch } from '@/application/launch'
 import { pageModules } from '@/application/pages'
 import { APP_NAME, ENTRY_PAGE } from '@/application/routes'
 
+// Each step of start-up runs on its own: one that fails (a service, a stored value no one
+// expected) is logged and the rest still run, so the first page always opens.
+function step(name: string, run: () => void): void {
+  try {
+    run()
+  } catch (err) {
+    console.error(`[start-up] ${name} failed`, err)
+  }
+}
+
 configurePages(pageModules)
-installPageMixin()
+step('page mixin', installPageMixin)
 const uma = initAnalytics(settings.analyticsAppKey, {
   useOpenid: true,
   autoGetOpenid: true,
@@ -26,15 +36,15 @@ const uma = initAnalytics(settings.analyticsAppKey, {
 })
 
 const app = createApp(ShellRoot)
-registerSharedComponents(app)
-installHelpers(app, uma)
+step('shared components', () => registerSharedComponents(app))
+step('helpers', () => installHelpers(app, uma))
 app.mount('#app')
 
-onLaunch({})
-onAppShow({})
+step('launch', () => onLaunch({}))
+step('show', () => onAppShow({}))
 document.addEventListener('visibilitychange', () => {
   const visible = document.visibilityState === 'visible'
-  if (visible) onAppShow({})
+  if (visible) step('show', () => onAppShow({}))
   appVisibility(visible)
 })
 watchEffect(() => setDocumentTitle(currentPage()?.title.value || APP_NAME))

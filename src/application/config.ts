@@ -6,8 +6,6 @@ import loginLogo from '@/static/login/logo.svg'
 import payAlipayIcon from '@/static/pay/alipay.svg'
 import payWechatIcon from '@/static/pay/wechat.svg'
 
-const env = import.meta.env
-
 function origin(): string {
   return typeof location !== 'undefined' && /^https?:/.test(location.protocol) ? location.origin : 'http://127.0.0.1'
 }
@@ -21,58 +19,59 @@ function withoutSlash(url: string): string {
 }
 
 function pictureHost(): string {
-  return withSlash(setting('VITE_PICTURE_HOST') || `${origin()}/pictures`)
+  return withSlash(given(import.meta.env.VITE_PICTURE_HOST) || `${origin()}/pictures`)
 }
 
-function setting(name: string): string {
-  const v = (env as Record<string, string | undefined>)[name]
+// Each setting is read by its literal name (`given(import.meta.env.VITE_...)`): the build
+// inlines exactly the settings named here, and never the rest of the build's environment.
+function given(v: string | undefined): string {
   return typeof v === 'string' ? v.trim() : ''
 }
 
 export const settings = {
   /** The server's base address, ending in "/". */
-  baseUrl: withSlash(setting('VITE_BASE_URL') || origin()),
+  baseUrl: withSlash(given(import.meta.env.VITE_BASE_URL) || origin()),
   /** The call table's own host, without a trailing "/". */
-  ownHost: withoutSlash(setting('VITE_OWN_HOST') || origin()),
+  ownHost: withoutSlash(given(import.meta.env.VITE_OWN_HOST) || origin()),
   /** The production web host; while the base URL is exactly this, the legacy families move. */
-  prodWebHost: setting('VITE_PROD_WEB_HOST'),
+  prodWebHost: given(import.meta.env.VITE_PROD_WEB_HOST),
   /** The legacy API host of the "main/", "square/" and "notice/" families. */
-  legacyApiHost: setting('VITE_LEGACY_API_HOST'),
+  legacyApiHost: given(import.meta.env.VITE_LEGACY_API_HOST),
   /** The product picture host, ending in "/". */
   pictureHost: pictureHost(),
   /** The host of invitation links, ending in "/". */
-  inviteHost: withSlash(setting('VITE_INVITE_HOST') || origin()),
+  inviteHost: withSlash(given(import.meta.env.VITE_INVITE_HOST) || origin()),
   /** The messaging service's REST host, without a trailing "/". */
-  imRestHost: withoutSlash(setting('VITE_IM_REST_HOST') || `${origin()}/imrest`),
-  imAppId: setting('VITE_IM_APP_ID') || '1400000001',
-  imTestAppId: setting('VITE_IM_TEST_APP_ID') || '1400000000',
+  imRestHost: withoutSlash(given(import.meta.env.VITE_IM_REST_HOST) || `${origin()}/imrest`),
+  imAppId: given(import.meta.env.VITE_IM_APP_ID) || '1400000001',
+  imTestAppId: given(import.meta.env.VITE_IM_TEST_APP_ID) || '1400000000',
   // Agreement documents live beside the product pictures unless set on their own.
-  userAgreementUrl: setting('VITE_USER_AGREEMENT_URL') || `${pictureHost()}pmx/Plomrix用户使用协议(app2024版).html`,
-  privacyPolicyUrl: setting('VITE_PRIVACY_POLICY_URL') || `${pictureHost()}pmx/Plomrix用户隐私政策(APP2024).html`,
-  partTimerNoticeUrl: setting('VITE_PARTTIMER_NOTICE_URL') || `${pictureHost()}pmx/兼职人员须知.html`,
-  vipAgreementUrl: setting('VITE_VIP_AGREEMENT_URL') || `${origin()}/docs/vip-agreement.html`,
+  userAgreementUrl: given(import.meta.env.VITE_USER_AGREEMENT_URL) || `${pictureHost()}pmx/Plomrix用户使用协议(app2024版).html`,
+  privacyPolicyUrl: given(import.meta.env.VITE_PRIVACY_POLICY_URL) || `${pictureHost()}pmx/Plomrix用户隐私政策(APP2024).html`,
+  partTimerNoticeUrl: given(import.meta.env.VITE_PARTTIMER_NOTICE_URL) || `${pictureHost()}pmx/兼职人员须知.html`,
+  vipAgreementUrl: given(import.meta.env.VITE_VIP_AGREEMENT_URL) || `${origin()}/docs/vip-agreement.html`,
   /** The empty view's small default picture (the picture host's own one when unset). */
-  emptyDefaultPictureUrl: setting('VITE_EMPTY_DEFAULT_PICTURE'),
+  emptyDefaultPictureUrl: given(import.meta.env.VITE_EMPTY_DEFAULT_PICTURE),
   /** Customer service's phone number in the reviewers' contact dialog. */
-  kefuPhone: setting('VITE_KEFU_PHONE') || '400-800-1234',
+  kefuPhone: given(import.meta.env.VITE_KEFU_PHONE) || '400-800-1234',
   /** The company introduction video of the about-us page, on the video host. */
-  aboutVideoUrl: setting('VITE_ABOUT_VIDEO_URL') || `${pictureHost()}media/college-1.webm`,
+  aboutVideoUrl: given(import.meta.env.VITE_ABOUT_VIDEO_URL) || `${pictureHost()}media/college-1.webm`,
   /** The QR picture of the business-cooperation dialog. */
-  businessQrUrl: setting('VITE_BUSINESS_QR_URL') || `${pictureHost()}pmx/mine/business-qr.svg`,
+  businessQrUrl: given(import.meta.env.VITE_BUSINESS_QR_URL) || `${pictureHost()}pmx/mine/business-qr.svg`,
   /** Pictures of the login page. */
-  loginBackgroundUrl: setting('VITE_LOGIN_BG_URL') || loginBackground,
-  loginLogoUrl: setting('VITE_LOGIN_LOGO_URL') || loginLogo,
+  loginBackgroundUrl: given(import.meta.env.VITE_LOGIN_BG_URL) || loginBackground,
+  loginLogoUrl: given(import.meta.env.VITE_LOGIN_LOGO_URL) || loginLogo,
   /** Pictures of the two payment methods in the payment sheet. */
-  payAlipayIconUrl: setting('VITE_PAY_ALIPAY_ICON_URL') || payAlipayIcon,
-  payWechatIconUrl: setting('VITE_PAY_WECHAT_ICON_URL') || payWechatIcon,
+  payAlipayIconUrl: given(import.meta.env.VITE_PAY_ALIPAY_ICON_URL) || payAlipayIcon,
+  payWechatIconUrl: given(import.meta.env.VITE_PAY_WECHAT_ICON_URL) || payWechatIcon,
   /** Secrets: no default; never logged. */
-  analyticsAppKey: setting('VITE_ANALYTICS_APP_KEY'),
-  attributionAppKey: setting('VITE_ATTRIBUTION_APP_KEY'),
+  analyticsAppKey: given(import.meta.env.VITE_ANALYTICS_APP_KEY),
+  attributionAppKey: given(import.meta.env.VITE_ATTRIBUTION_APP_KEY),
   /** Chat-login signing keys of the two messaging applications (production, test). */
-  imSecretKey: setting('VITE_IM_SECRET_KEY'),
-  imTestSecretKey: setting('VITE_IM_TEST_SECRET_KEY'),
+  imSecretKey: given(import.meta.env.VITE_IM_SECRET_KEY),
+  imTestSecretKey: given(import.meta.env.VITE_IM_TEST_SECRET_KEY),
   /** The development server's base address; the default build's own base URL when unset. */
-  devBaseUrl: withSlash(setting('VITE_DEV_BASE_URL') || setting('VITE_BASE_URL') || origin()),
+  devBaseUrl: withSlash(given(import.meta.env.VITE_DEV_BASE_URL) || given(import.meta.env.VITE_BASE_URL) || origin()),
   /** The build talks to the development server (the test messaging application is used). */
   get isDevServer(): boolean {
     return this.baseUrl === this.devBaseUrl

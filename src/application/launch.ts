@@ -9,7 +9,7 @@ import { request as httpRequest } from '@/platform/http'
 import { onEveryPageLoad, type PageInstance } from '@/platform/shell'
 import { api } from '@/utils/api'
 import { dayStamp, formatParams } from '@/utils/common'
-import { KEYS, getStorageKey, getUserInfo, removeStorageKey, setStorageKey } from '@/utils/storage'
+import { KEYS, getStorageKey, getStoredId, getUserInfo, removeStorageKey, setStorageKey } from '@/utils/storage'
 
 export interface LaunchOptions {
   scene?: number
@@ -77,7 +77,7 @@ function init(options: LaunchOptions): void {
   // The census goes out once in every run.
   removeStorageKey(KEYS.pmxTime)
   globalData.timer = setInterval(() => {
-    if (getStorageKey(KEYS.uuid)) getData()
+    if (getStoredId(KEYS.uuid)) getData()
   }, 5000)
   allnewsnum()
   app.iosStatus = osName === 'ios'
@@ -109,7 +109,7 @@ export const SHARE_DEFAULT_IMAGE = `${settings.pictureHost}share/default.png`
 
 /** What a page offers when it is shared to a chat or a timeline. */
 export function shareContent(page: Pick<PageInstance, 'route' | 'query'>): { title: string; imageUrl: string; path: string } {
-  const uuid = getStorageKey(KEYS.uuid)
+  const uuid = getStoredId(KEYS.uuid)
   return {
     title: SHARE_TITLE,
     imageUrl: SHARE_DEFAULT_IMAGE,

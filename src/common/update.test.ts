@@ -5,7 +5,7 @@ import { updateApp } from './update'
 import UpdatePage from '@/plugins/update/index.vue'
 import { APP_VERSION, ERROR_PAGE, UPDATE_PAGE } from '@/application/routes'
 import { getCurrentPages, reLaunch } from '@/platform/shell'
-import { getStorage, setStorage } from '@/platform/storage'
+import { getStorage, memoryBackend, setStorage, useStorageBackend } from '@/platform/storage'
 import { shownToasts } from '@/platform/ui'
 import { fakeServer, ok, refused, type Reply, type FakeServer } from '@/test/fakeServer'
 import { mountShell } from '@/test/shell'
@@ -76,6 +76,17 @@ describe('version check', () => {
     setStorage('vsionTime', stamp)
     expect(await check(from)).toBe(true)
     expect(server.to(VERSION)).toHaveLength(sends)
+  })
+
+  it.each([
+    ['a number', '20241001'],
+    ['a deeply nested list', '['.repeat(100000) + ']'.repeat(100000)],
+  ])('vsionTime stored as %s reads as no check yet: runs', async (_name, raw) => {
+    const mem = memoryBackend()
+    useStorageBackend(mem)
+    mem.setItem('vsionTime', raw)
+    expect(await check('')).toBe(true)
+    expect(server.to(VERSION)).toHaveLength(1)
   })
 
   it.each<[string, Reply]>([

@@ -9,7 +9,7 @@ import { navigateTo } from '@/platform/shell'
 import { showToast } from '@/platform/ui'
 import { api } from '@/utils/api'
 import { settle } from '@/utils/request'
-import { KEYS, getStorageKey } from '@/utils/storage'
+import { KEYS, getStoredText } from '@/utils/storage'
 import { compareDayStamp, dayStamp } from '@/utils/common'
 
 /** The version the server named at the last check, for the update page to show. */
@@ -20,8 +20,9 @@ export const latestVersion = ref('')
  * answer has arrived, or failed, or at once when the automatic check is skipped.
  */
 export async function updateApp(from: '' | 'user' = ''): Promise<void> {
-  const checked = getStorageKey<string>(KEYS.vsionTime)
-  if (from !== 'user' && checked && compareDayStamp(String(checked), dayStamp()) >= 0) return
+  // A day stamp is a short text; anything else stored there reads as no check yet.
+  const checked = getStoredText(KEYS.vsionTime, 32)
+  if (from !== 'user' && checked && compareDayStamp(checked, dayStamp()) >= 0) return
   const answer = await settle(api.upgrade({ type: 2 }))
   // A failed call has already been reported by the pipeline; nothing opens.
   if (!answer.ok) return

@@ -10,6 +10,15 @@ export function isWebAddress(url: unknown): url is string {
   }
 }
 
+/** Whether a web address belongs to the origin the app itself is served from. */
+export function isAppOrigin(url: string): boolean {
+  try {
+    return new URL(url.trim(), location.href).origin === location.origin
+  } catch {
+    return false
+  }
+}
+
 let opener: (url: string) => void = (url) => {
   window.open(url, '_blank', 'noopener')
 }

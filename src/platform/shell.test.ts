@@ -8,6 +8,7 @@ import {
   hasPage,
   navigateBack,
   navigateTo,
+  pageUrl,
   pullDown,
   reLaunch,
   redirectTo,
@@ -124,6 +125,38 @@ describe('page stack', () => {
     await navigateBack(2)
     await flushPromises()
     expect(w.get('[data-route="/pages/course/index"] .count').text()).toBe('home 1')
+  })
+
+  it('opens one page for a burst of pushes of the same route and query', async () => {
+    setup()
+    await reLaunch(HOME)
+    const taps = Array.from({ length: 5 }, () => navigateTo(`${DETAIL}?id=3`))
+    const other = navigateTo(`${DETAIL}?id=4`)
+    await Promise.all([...taps, other])
+    await flushPromises()
+    expect(getCurrentPages().map(pageUrl)).toEqual([HOME, `${DETAIL}?id=3`, `${DETAIL}?id=4`])
+    expect(log.filter((l) => l.startsWith('detail:load'))).toEqual(['detail:load:{"id":"3"}', 'detail:load:{"id":"4"}'])
+    // Once a push has landed, the same page may be pushed again on purpose.
+    await navigateTo(`${DETAIL}?id=4`)
+    expect(getCurrentPages()).toHaveLength(4)
+  })
+
+  it('offers the way home in its own title bar to a page alone on the stack, and back otherwise', async () => {
+    const w = setup()
+    await reLaunch(ORDER)
+    await flushPromises()
+    const bar = () => w.get(`[data-route="${ORDER}"] .pmx-titlebar`)
+    expect(bar().find('[aria-label="返回"]').exists()).toBe(false)
+    await bar().get('[aria-label="首页"]').trigger('click')
+    await flushPromises()
+    expect(routes()).toEqual([HOME])
+
+    await navigateTo(ORDER)
+    await flushPromises()
+    expect(bar().find('[aria-label="首页"]').exists()).toBe(false)
+    await bar().get('[aria-label="返回"]').trigger('click')
+    await flushPromises()
+    expect(routes()).toEqual([HOME])
   })
 
   it('answers the opener through the event channel', async () => {

@@ -198,8 +198,30 @@ export interface NavigateOptions {
   events?: Record<string, (...args: never[]) => void>
 }
 
-/** Pushes a page. Fails for a route the table does not hold or whose page is not built. */
+// Pushes on their way, by route and query: fast taps on one control open one page, and no page
+// needs a guard of its own for it.
+const pushing = new Map<string, Promise<{ eventChannel: EventChannel }>>()
+
+function pushKey(url: string): string {
+  const { path, query } = splitUrl(url)
+  const def = findRoute(path)
+  return pageUrl({ path: def?.path ?? path, query })
+}
+
+/**
+ * Pushes a page. Fails for a route the table does not hold or whose page is not built. A push
+ * of the route and query of a push still on its way is that same push.
+ */
 export function navigateTo(url: string, options: NavigateOptions = {}): Promise<{ eventChannel: EventChannel }> {
+  const key = pushKey(url)
+  const pending = pushing.get(key)
+  if (pending) return pending
+  const run = pushPage(url, options).finally(() => pushing.delete(key))
+  pushing.set(key, run)
+  return run
+}
+
+function pushPage(url: string, options: NavigateOptions): Promise<{ eventChannel: EventChannel }> {
   return enqueue(async () => {
     const { opener, opened } = channelPair(options.events)
     let page: PageInstance
@@ -369,4 +391,5 @@ export function resetShell(): void {
   for (let i = stack.length - 1; i >= 0; i--) unloadPage(stack[i])
   stack.splice(0, stack.length)
   queue = Promise.resolve()
+  pushing.clear()
 }

@@ -18,7 +18,7 @@ import { startupCalls } from '@/contracts/startup'
 import { supportCalls } from '@/contracts/support'
 import { teamCalls } from '@/contracts/team'
 import { mapCall, post, request, requestDefaults, type ApiResponse, type Params } from './request'
-import { KEYS, getStorageKey } from './storage'
+import { KEYS, getStoredId } from './storage'
 
 export class UploadError extends Error {
   constructor(
@@ -34,7 +34,7 @@ export class UploadError extends Error {
  * pipeline's code handling: only "0000" completes; anything else fails with a toast.
  */
 export async function uploadImages(p: { filePath: string }): Promise<ApiResponse<{ url: string }>> {
-  const url = `${requestDefaults.orgAllot('square/')}square/api/v1/uploadFile?uid=${encodeURIComponent(String(getStorageKey(KEYS.uuid)))}`
+  const url = `${requestDefaults.orgAllot('square/')}square/api/v1/uploadFile?uid=${encodeURIComponent(String(getStoredId(KEYS.uuid)))}`
   const answer = await uploadFile({ url, filePath: p.filePath, name: 'file', timeout: 60000 })
   let body: ApiResponse<{ url: string }>
   try {
@@ -82,7 +82,7 @@ export const api = {
   ...bind(teamCalls),
   // Older services still in use: the login census and the picture upload.
   /** Login census: sends only the uuid stored when it is called. */
-  loginCensus: (_p?: Params) => post('main/api/v1/user/login/census', { uuid: getStorageKey(KEYS.uuid) }),
+  loginCensus: (_p?: Params) => post('main/api/v1/user/login/census', { uuid: getStoredId(KEYS.uuid) }),
   /** Upload one picture (multipart, outside the pipeline); completes with the answer body. */
   uploadImages: (p: { filePath: string }) => uploadImages(p),
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { globalData } from '@/application/globalData'
 import { getStorage, memoryBackend, setStorage, useStorageBackend } from '@/platform/storage'
-import { clearToken, getLoginStatus, getStorageKey, getToken, getUserInfo, hasUserInfo, setStorageKey, setToken } from './storage'
+import { clearToken, getLoginStatus, getStorageKey, getStoredId, getStoredRecord, getToken, getUserInfo, hasUserInfo, setStorageKey, setToken } from './storage'
 
 const REFRESH = 1_700_000_000
 const LIMIT_MS = (REFRESH + 2592000) * 1000
@@ -51,6 +51,47 @@ describe('reading and writing keys', () => {
     expect(getUserInfo()).toBeNull()
     expect(hasUserInfo()).toBe(false)
     expect(getLoginStatus()).toBe(false)
+  })
+})
+
+describe('values of the wrong type', () => {
+  const deep = '['.repeat(100000) + ']'.repeat(100000)
+
+  it.each([
+    ['a deeply nested list', deep],
+    ['a text over 16 KB', JSON.stringify('x'.repeat(17000))],
+    ['a number', '7'],
+    ['a record', '{"token":"abc"}'],
+  ])('a token stored as %s reads as no token', (_name, raw) => {
+    const mem = memoryBackend()
+    useStorageBackend(mem)
+    mem.setItem('STATE_KEY', raw)
+    expect(getToken()).toBe('')
+    expect(getLoginStatus()).toBe(false)
+  })
+
+  it('a user record must be a record, and a nested id reads as none', () => {
+    const mem = memoryBackend()
+    useStorageBackend(mem)
+    mem.setItem('userInfo', deep)
+    expect([getUserInfo(), hasUserInfo()]).toEqual([null, false])
+    mem.setItem('userInfo', `{"id":${deep},"nickname":"小明"}`)
+    expect(getUserInfo()).toEqual({ nickname: '小明' })
+    mem.setItem('userInfo', '{"id":"42","nickname":"小明"}')
+    expect(getUserInfo()).toEqual({ id: '42', nickname: '小明' })
+  })
+
+  it.each([
+    ['uuid', 'a nested list', deep, ''],
+    ['uuid', 'a number', '42', 42],
+    ['uuid', 'a text', '"u-1"', 'u-1'],
+    ['params', 'a nested list', deep, null],
+    ['params', 'a record', '{"a":"1"}', { a: '1' }],
+  ])('%s stored as %s reads by its type', (key, _name, raw, expected) => {
+    const mem = memoryBackend()
+    useStorageBackend(mem)
+    mem.setItem(key, raw)
+    expect(key === 'uuid' ? getStoredId(key) : getStoredRecord(key)).toEqual(expected)
   })
 })
 

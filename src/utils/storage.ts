@@ -59,9 +59,31 @@ export function setToken(token: string): void {
   storageWrites.value++
 }
 
+// Stored values are read by the type they were written with; anything else (written by
+// something else, or tampered with) reads as unset. A text far longer than any token or id
+// would put every call over the server's header limit.
+const MAX_TEXT = 4096
+
+/** A stored text of a sane length, else "". */
+export function getStoredText(key: StorageKey, maxLength = MAX_TEXT): string {
+  const v = getStorage<unknown>(key)
+  return typeof v === 'string' && v.length <= maxLength ? v : ''
+}
+
+/** A stored id: a text of a sane length or a finite number, else "". */
+export function getStoredId(key: StorageKey): string | number {
+  const v = getStorage<unknown>(key)
+  return typeof v === 'number' && Number.isFinite(v) ? v : getStoredText(key, 256)
+}
+
+/** A stored record (not a list), else null. */
+export function getStoredRecord<T extends object = Record<string, unknown>>(key: StorageKey): T | null {
+  const v = getStorage<unknown>(key)
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null
+}
+
 export function getToken(): string {
-  const t = getStorage<unknown>(STATE_KEY)
-  return typeof t === 'string' ? t : t ? String(t) : ''
+  return getStoredText(STATE_KEY)
 }
 
 // The order of removals is the one the session was written in, then the cached flags.
@@ -114,11 +136,18 @@ export function getLoginStatus(now = Date.now()): boolean {
 
 /** The stored user record, or null when none is stored (the other login test). */
 export function getUserInfo(): UserInfo | null {
-  const u = getStorageKey<UserInfo>(KEYS.userInfo)
-  return u && typeof u === 'object' ? u : null
+  const u = getStoredRecord<UserInfo>(KEYS.userInfo)
+  if (!u) return null
+  // The id names the user in calls and in the messaging service: one that is not a number or
+  // a short text reads as no id.
+  const id: unknown = u.id
+  const usable = (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.length <= 256)
+  if (id === undefined || usable) return u
+  const { id: _dropped, ...rest } = u
+  return rest as UserInfo
 }
 
-/** Any non-empty stored userInfo counts as signed in for this test. */
+/** A stored user record counts as signed in for this test. */
 export function hasUserInfo(): boolean {
-  return getStorageKey(KEYS.userInfo) !== ''
+  return getUserInfo() !== null
 }

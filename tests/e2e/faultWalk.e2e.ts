@@ -283,12 +283,18 @@ test.describe('fault walk', () => {
   }
 })
 
+// Deep enough that any reader walking it by recursion overflows the stack.
+const DEEP = '['.repeat(100000) + ']'.repeat(100000)
+
 test.describe('start-up with corrupt storage', () => {
   const cases: Array<[string, Record<string, string>]> = [
     ['userInfo a text, refreshAfter a text, the token cut short', { userInfo: '"文本"', refreshAfter: '"明天"', STATE_KEY: '"abc' }],
     ['userInfo a list, refreshAfter a record, uuid a number', { userInfo: '[1,2]', refreshAfter: '{"a":1}', uuid: '42', mobile: 'null', STATE_KEY: '"stale-token"' }],
     ['every session value cut short', { userInfo: '{"id":10002,"nick', refreshAfter: '17', STATE_KEY: '"', uuid: '"u1', last_login: '{' }],
     ['a user record of the wrong types', { userInfo: '{"id":{"x":1},"is_member":"1","phone":13800000002,"is_new":null}', STATE_KEY: '7' }],
+    ['deeply nested lists under the session key and the version day', { STATE_KEY: DEEP, vsionTime: DEEP, uuid: DEEP, params: DEEP }],
+    ['a session key over 16 KB', { STATE_KEY: JSON.stringify('t'.repeat(17000)), uuid: JSON.stringify('u'.repeat(17000)) }],
+    ['a version day that is no text, a user id nested deep', { vsionTime: '{"day":1}', userInfo: `{"id":${DEEP},"phone":"1"}`, STATE_KEY: '"stale-token"' }],
   ]
   for (const [name, items] of cases) {
     test(`starts and signs in with ${name}`, async ({ page, context, baseURL }) => {
@@ -298,6 +304,8 @@ test.describe('start-up with corrupt storage', () => {
         for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v)
       }, items)
       const errors = collectErrors(page)
+      // A stored value must never make the app's own calls unanswerable (a header too large).
+      page.on('response', (r) => void (r.status() === 431 && errors.push(`431 for ${new URL(r.url()).pathname}`)))
       await page.goto('./')
       await expect(page.locator('.pmx-page:visible')).toHaveCount(1)
       await page.evaluate((hash) => (location.hash = hash), `#${LOGIN_PAGE}`)

@@ -9,9 +9,53 @@ test.describe('app shell', () => {
     await page.screenshot({ path: 'test-results/screens/error-page.png' })
     await page.reload()
     await expect(page.locator('.pmx-titlebar__title')).toHaveText('请稍等')
-    // Alone on the stack after a relaunch: no back control.
-    await expect(page.locator('.pmx-titlebar__left')).toHaveCount(0)
+    // Alone on the stack after a relaunch: no back control, but the way home.
+    await expect(page.locator('.pmx-titlebar [aria-label="返回"]')).toHaveCount(0)
+    await page.locator('.pmx-titlebar [aria-label="首页"]').tap()
+    // Home, which signed out pushes the login page on top of itself.
+    await expect(page.locator('.pmx-page[data-route="/pages/course/index"]')).toHaveCount(1)
+    await expect(page.locator('.pmx-page[data-route="/subPages/mine/error"]')).toHaveCount(0)
   })
+
+  // A framed page that tries to take the app over after a tap: it may run its own scripts and
+  // forms, its pop-ups open outside the app, and the app's own window stays where it is.
+  for (const [name, site] of [
+    ['another site', 'https://hostile.example'],
+    ['a page of the app\'s own origin', ''],
+  ] as const) {
+    test(`a web view's page cannot move the app: ${name}`, async ({ page, context, baseURL }) => {
+      const origin = site || new URL(baseURL!).origin
+      const framed = `${origin}/__framed/takeover.html`
+      await context.route(/\/__framed\/|^https:\/\/(elsewhere|popup)\.example\//, (route) => {
+        const url = route.request().url()
+        if (!url.includes('/__framed/takeover.html')) return route.fulfill({ contentType: 'text/html', body: `<p>${url}</p>` })
+        return route.fulfill({
+          contentType: 'text/html',
+          body: `<!doctype html><meta charset="utf-8"><body>
+            <p id="ran"></p>
+            <button id="take" onclick="top.location.href='https://elsewhere.example/'">take</button>
+            <button id="pop" onclick="window.open('https://popup.example/opened')">pop</button>
+            <form action="${origin}/__framed/sent" method="get"><input name="q" value="1"><button id="send">send</button></form>
+            <script>document.getElementById('ran').textContent = 'scripts run'</script></body>`,
+        })
+      })
+      const route = '/subPages/external_webview/web_load'
+      await page.goto(`./#${route}?url=${encodeURIComponent(framed)}`)
+      const frame = page.frameLocator('iframe')
+      await expect(frame.locator('#ran')).toHaveText('scripts run')
+      const appUrl = page.url()
+
+      await frame.locator('#take').tap()
+      const popup = context.waitForEvent('page')
+      await frame.locator('#pop').tap()
+      await expect.poll(async () => (await popup).url()).toBe('https://popup.example/opened')
+      await frame.locator('#send').tap()
+      await expect(frame.locator('p')).toHaveText(`${origin}/__framed/sent?q=1`)
+
+      expect(page.url()).toBe(appUrl)
+      await expect(page.locator(`.pmx-page[data-route="${route}"]`)).toBeVisible()
+    })
+  }
 
   test('a web view draws the demo document and refuses a script address', async ({ page, baseURL }) => {
     const doc = `${new URL(baseURL!).origin}/docs/vip-agreement.html?from=app&v=1`

@@ -319,11 +319,18 @@ describe('the return road', () => {
     ['a tab router ("1") relaunches on it, the shell having no tab pages', back(BACK, '1'), 1, [BACK]],
     ['a router outside the route table goes home', back('/pages/nowhere/index'), 1, [HOME]],
     ['a web address as router goes home', back('https://evil.example/subPages/reward/index'), 1, [HOME]],
+    ['a router whose page cannot open goes home', back('/subPages/vip/index'), 1, [HOME]],
+    ['a tab router whose page cannot open goes home', back('/subPages/vip/index', '1'), 1, [HOME]],
+    ['the login page itself as router goes home', back(LOGIN), 1, [HOME]],
+    ['quiz status null goes home', '', null, [HOME]],
+    ['quiz status "" goes home', '', '', [HOME]],
   ])('%s', async (_name, query, status, pages) => {
     server.answer('user/isTest', ok({ status }))
     const page = await readyLogin(query)
     await page.type('code', '123456')
+    await run()
     expect(stack()).toEqual(pages)
+    expect(getStorage('STATE_KEY')).toBe('tok-new')
   })
 
   it.each([

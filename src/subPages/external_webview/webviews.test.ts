@@ -27,6 +27,18 @@ describe('web views', () => {
   })
 
   it.each([
+    ['another site keeps its own origin', 'https://docs.example.com/a', true],
+    ['a page of the app\'s own origin runs as a stranger', `${location.origin}/docs/vip-agreement.html`, false],
+  ])('frames a page that can never move the app: %s', async (_name, url, ownOrigin) => {
+    const w = shell()
+    await reLaunch(buildUrl(WEB_LOAD, { url }))
+    await flushPromises()
+    const tokens = (w.get('iframe').attributes('sandbox') ?? '').split(/\s+/).sort()
+    const expected = ['allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox', 'allow-scripts']
+    expect(tokens).toEqual((ownOrigin ? [...expected, 'allow-same-origin'] : expected).sort())
+  })
+
+  it.each([
     'javascript:alert(document.cookie)',
     ' JavaScript:alert(1)',
     'file:///etc/passwd',
