@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { sessionStorageItems, signIn } from './session'
 
 test.describe('app shell', () => {
   test('the server-error page opens from the address and survives a reload', async ({ page }) => {
@@ -82,4 +83,38 @@ test.describe('app shell', () => {
     await expect(page.locator('.pmx-page[data-route="/subPages/external_webview/web_load"]')).toHaveCount(0)
     expect(new URL(page.url()).hash).toBe('#/subPages/mine/error')
   })
+})
+
+test('five fast taps on a home row open one detail page', async ({ page, context, baseURL }) => {
+  const session = await signIn(baseURL!, '13800000002')
+  await context.addInitScript((items: Record<string, string>) => {
+    if (window !== window.top || sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
+    // Seen already: the first-run guide and the daily pop-up stay away.
+    localStorage.setItem('dialogShown', 'true')
+  }, sessionStorageItems(session))
+  const views: string[] = []
+  page.on('request', (r) => void (r.url().endsWith('/api/newpmx/stu/v1/productView') && views.push(r.postData() ?? '')))
+  await page.goto('./')
+  const row = page.locator('.pmx-page[data-route="/pages/course/index"] [data-test=row]').first()
+  await expect(row).toBeVisible()
+  // A slow network: the detail page's own code takes a while, so every tap lands on the row
+  // while the first push is still on its way.
+  await page.route(/\/assets\/taskDetile-[^/]*\.js$/, async (route) => {
+    await new Promise((r) => setTimeout(r, 1500))
+    await route.continue()
+  })
+  // Five taps 20 ms apart on the row.
+  await row.evaluate(async (el: HTMLElement) => {
+    for (let i = 0; i < 5; i++) {
+      el.click()
+      await new Promise((r) => setTimeout(r, 20))
+    }
+  })
+  const detail = page.locator('.pmx-page[data-route="/subPages/task/taskDetile"]')
+  await expect(detail.locator('[data-test=task-name]').first()).toBeVisible()
+  await page.waitForTimeout(500)
+  await expect(detail).toHaveCount(1)
+  expect(views).toHaveLength(1)
 })
