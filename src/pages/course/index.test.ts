@@ -208,6 +208,17 @@ describe('home page: start', () => {
     expect(getStorageKey(KEYS.dialogShown)).toBe(true)
   })
 
+  it('sends no project-type or banner call before the version answer has arrived', async () => {
+    latency = (r) => (r.path.endsWith('config/app/version') ? 1000 : 0)
+    await openHome()
+    expect(to('config/app/version')).toHaveLength(1)
+    expect(to('project/list')).toHaveLength(0)
+    expect(to('banner/list')).toHaveLength(0)
+    await run(400)
+    expect(to('project/list')).toHaveLength(1)
+    expect(to('banner/list')).toHaveLength(1)
+  })
+
   it('a failed version check still loads the tabs, the list and the banners', async () => {
     routes['config/app/version'] = () => REFUSE
     await openHome()
@@ -435,6 +446,37 @@ describe('home page: tabs and list', () => {
     reachBottom(homePage())
     await run(100)
     expect(to('stu/v1/productList')).toHaveLength(4)
+  })
+
+  it.each([
+    ['the project types', ['project/list'], ['project/list', 'stu/v1/productList']],
+    ['the banners', ['banner/list'], ['stu/v1/productList', 'banner/list']],
+    ['both', ['project/list', 'banner/list'], ['project/list', 'stu/v1/productList', 'banner/list']],
+    ['nothing', [], ['stu/v1/productList']],
+  ])('a pull-down after %s failed on the way in asks for only that again, in the page\'s order', async (_name, failing, asked) => {
+    const kept = { ...routes }
+    for (const end of failing) routes[end] = () => REFUSE
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await openHome()
+    const types = () => home().findAll('[data-test^=type-]').length
+    const fixedTabs = types()
+    Object.assign(routes, kept)
+    const before = sent.length
+
+    pullDown(homePage())
+    await run(100)
+    const ends = ['project/list', 'stu/v1/productList', 'banner/list']
+    expect(sent.slice(before).map((r) => ends.find((e) => r.path.endsWith(e))).filter(Boolean)).toEqual(asked)
+    expect(homePage().refreshing.value).toBe(false)
+    expect(rowNames()).toHaveLength(10)
+    expect(home().findAll('.van-swipe-item')).toHaveLength(3)
+    if (failing.includes('project/list')) expect(types()).toBe(fixedTabs + TYPES.length)
+
+    // Mended once, nothing more is asked again.
+    const again = sent.length
+    pullDown(homePage())
+    await run(100)
+    expect(sent.slice(again).map((r) => ends.find((e) => r.path.endsWith(e))).filter(Boolean)).toEqual(['stu/v1/productList'])
   })
 
   it('collapses the header on scrolling only while 8 rows or more are listed', async () => {
