@@ -52,6 +52,19 @@ describe('address bar', () => {
   })
 })
 
+describe('addresses set by hand', () => {
+  it.each(['', '#', '#nowhere'])('%j is written back as the top page', async (hash) => {
+    mountShell({ [HOME]: Plain, [DETAIL]: Plain })
+    await reLaunch(HOME)
+    await navigateTo(`${DETAIL}?id=2`)
+    location.hash = hash
+    await new Promise((r) => setTimeout(r, 20))
+    await flushPromises()
+    expect(location.hash).toBe(`#${DETAIL}?id=2`)
+    expect(getCurrentPages().map((p) => p.path)).toEqual([HOME, DETAIL])
+  })
+})
+
 describe('moves of the app', () => {
   it('two quick backs and a relaunch leave the address and the browser back in step', async () => {
     mountShell({ [HOME]: Plain, [DETAIL]: Plain, [VIP]: Plain })

@@ -110,7 +110,8 @@ async function onPop(e: PopStateEvent): Promise<void> {
 
 /** An address typed in, or a plain "#/..." link: open that page as if it were tapped. */
 async function onHashChange(): Promise<void> {
-  if (location.hash === written || location.hash === opening) return
+  // An emptied address ("") is no page being opened: it is written back below.
+  if (location.hash === written || (opening !== '' && location.hash === opening)) return
   const typed = initialAddress()
   if (typed) {
     opening = location.hash

@@ -85,6 +85,15 @@ test.describe('app shell', () => {
   })
 })
 
+test('an emptied address is written back, so a reload opens the same page', async ({ page }) => {
+  await page.goto('./#/subPages/mine/error')
+  await expect(page.locator('.pmx-titlebar__title')).toHaveText('请稍等')
+  await page.evaluate(() => (location.hash = ''))
+  await expect.poll(() => new URL(page.url()).hash).toBe('#/subPages/mine/error')
+  await page.reload()
+  await expect(page.locator('.pmx-page:visible')).toHaveAttribute('data-route', '/subPages/mine/error')
+})
+
 test('five fast taps on a home row open one detail page', async ({ page, context, baseURL }) => {
   const session = await signIn(baseURL!, '13800000002')
   await context.addInitScript((items: Record<string, string>) => {
