@@ -286,6 +286,26 @@ describe('signing in', () => {
     }
   })
 
+  it('ends a session once its 30 days have passed: the call answers "1003"', async () => {
+    let clock = Date.now()
+    const timed = await startServer({ port: 0, dist, log: false, faults: true, now: () => clock })
+    const post = (path: string, body: unknown, token = '') =>
+      fetch(timed.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: JSON.stringify(body) }).then(
+        (r) => r.json() as Promise<{ code: unknown; data: Record<string, unknown> }>,
+      )
+    try {
+      await post('newpmx/api/v1/login/send/sms', { account: '13800000003' })
+      const code = timed.store.lastSms.get('13800000003')!.code
+      const token = String((await post('newpmx/api/v1/login/login', { account: '13800000003', code })).data.token)
+      clock += 30 * 24 * 3600 * 1000 - 1
+      expect((await post('newpmx/api/v1/user/info', {}, token)).code).toBe('0000')
+      clock += 1
+      expect(await post('newpmx/api/v1/user/info', {}, token)).toMatchObject({ code: '1003', data: null })
+    } finally {
+      await timed.close()
+    }
+  })
+
   it.each(['12800000000', '1380000000', '+8613800000000', 'abc'])('refuses to send a code to %s', async (account) => {
     const res = await call('/newpmx/api/v1/login/send/sms', { account, src: 'PMX' })
     expect(res.body).toMatchObject({ code: '1001', msg: '请输入有效手机号' })

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import mySwiper from './mySwiper.vue'
-import { TICKER_BOUND, TICKER_GROW_MS } from './ticker'
 import { fakeServer, ok } from '@/test/fakeServer'
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ face: `/pictures/avatars/a${i}.svg`, mobile: `138****${String(i).padStart(4, '0')}` }))
@@ -16,12 +15,15 @@ describe('members ticker', () => {
     expect(w.findAll('.ticker__entry')).toHaveLength(7)
     expect(w.text()).toContain('已加入会员')
 
-    vi.advanceTimersByTime(TICKER_GROW_MS)
+    vi.advanceTimersByTime(14999)
+    await flushPromises()
+    expect(w.findAll('.ticker__entry')).toHaveLength(7)
+    vi.advanceTimersByTime(1)
     await flushPromises()
     expect(w.findAll('.ticker__entry')).toHaveLength(14)
-    vi.advanceTimersByTime(TICKER_GROW_MS * 50)
+    vi.advanceTimersByTime(15000 * 50)
     await flushPromises()
-    expect(w.findAll('.ticker__entry')).toHaveLength(TICKER_BOUND)
+    expect(w.findAll('.ticker__entry')).toHaveLength(120)
 
     w.unmount()
     expect(vi.getTimerCount()).toBe(0)

@@ -15,6 +15,7 @@ describe('rich text from the server', () => {
     ['<iframe src="https://evil.example"></iframe><p>t</p>', '<p>t</p>'],
     ['<svg><script>alert(1)</script></svg>', ''],
     ['<div style="color:red" onclick="x()">t</div>', '<div style="color:red">t</div>'],
+    ['<p>t</p><style>.pay-confirm{display:none}</style>', '<p>t</p>'],
   ])('cleans %s', (dirty, clean) => {
     expect(sanitizeHtml(dirty)).toBe(clean)
   })

@@ -52,4 +52,22 @@ describe('tapGuard', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(guard.held).toBe(false)
   })
+
+  it('work that settles after a release leaves a later hold as strong as it was', async () => {
+    const guard = createTapGuard(2000)
+    let first!: () => void
+    let second!: () => void
+    guard.take()
+    guard.holdUntil(new Promise<void>((res) => (first = res)))
+    guard.release()
+    // A second slow payment, then the first one's late answer.
+    expect(guard.take()).toBe(true)
+    guard.holdUntil(new Promise<void>((res) => (second = res)))
+    first()
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(guard.take()).toBe(false)
+    second()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(guard.take()).toBe(true)
+  })
 })

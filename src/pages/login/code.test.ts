@@ -180,6 +180,14 @@ describe('sending the code', () => {
     expect(page.label()).toBe('获取验证码')
     await page.tap('send')
     expect(server.to('login/send/sms')).toHaveLength(2)
+
+    // The second round starts again from 60.
+    await run(1000)
+    expect(page.label()).toBe('59')
+    await page.tap('send')
+    expect(server.to('login/send/sms')).toHaveLength(2)
+    await run(58000)
+    expect(page.label()).toBe('1')
   })
 
   it('after a refused send keeps the label, starts no countdown and lets the user tap again', async () => {
