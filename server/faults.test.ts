@@ -19,7 +19,7 @@ const fault = (spec: Record<string, unknown>) =>
   fetch(`${server.url}__demo/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path: target, ...spec }) })
 
 async function ask(client?: string): Promise<{ status: number; body: unknown }> {
-  const res = await fetch(`${server.url}${target}`, { method: 'POST', headers: client ? { 'x-demo-client': client } : {}, body: '{}' })
+  const res = await fetch(`${server.url}${target}`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...(client ? { 'x-demo-client': client } : {}) }, body: '{}' })
   const text = await res.text()
   let body: unknown = text
   try {

@@ -63,10 +63,11 @@ describe('envelope and paths', () => {
     expect(await res.json()).toEqual({ code: '0000', msg: 'success', data: expect.objectContaining({ v: '4.1.1' }) })
   })
 
-  it('takes a GET with query parameters like a POST', async () => {
+  it('takes a call only as a POST', async () => {
     const res = await fetch(`${server.url}/api/newpmx/api/v1/app/count?type=android_visit&key=dev-1`)
-    expect((await res.json()).code).toBe('0000')
-    expect(server.store.reports.visits).toContainEqual(expect.objectContaining({ type: 'android_visit', key: 'dev-1' }))
+    expect(res.status).toBe(405)
+    expect((await res.json()).code).toBe('1001')
+    expect(server.store.reports.visits).not.toContainEqual(expect.objectContaining({ type: 'android_visit', key: 'dev-1' }))
   })
 
   it('refuses an unknown call and an unreadable body with a code and a Chinese msg', async () => {
@@ -358,11 +359,11 @@ describe('fault switch', () => {
   it('lasts for `times` answers, and DELETE clears it', async () => {
     await fault({ mode: '500', times: 1 })
     expect((await fetch(`${server.url}${target}`, { method: 'POST' })).status).toBe(500)
-    expect((await fetch(`${server.url}${target}`, { method: 'POST' })).status).toBe(200)
+    expect((await fetch(`${server.url}${target}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })).status).toBe(200)
 
     await fault({ mode: '500' })
     await fetch(`${server.url}__demo/faults`, { method: 'DELETE' })
-    expect((await fetch(`${server.url}${target}`, { method: 'POST' })).status).toBe(200)
+    expect((await fetch(`${server.url}${target}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })).status).toBe(200)
   })
 
   it.each([{ mode: 'nonsense' }, { mode: 'code' }, { mode: '500', times: 0 }])('refuses a switch of %j', async (spec) => {

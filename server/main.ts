@@ -81,31 +81,68 @@ function splitUrl(raw: string): { path: string; query: Query } {
   return { path, query }
 }
 
+/** The client went away before its body had arrived: its doing, not the server's. */
+class ClientGone extends Error {}
+
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((done, reject) => {
-    const chunks: Buffer[] = []
+    let chunks: Buffer[] = []
     let size = 0
+    let tooBig = false
     req.on('data', (chunk: Buffer) => {
+      if (tooBig) return
       size += chunk.length
       if (size > BODY_LIMIT) {
+        // The rest is read and dropped, so the answer reaches a client still sending.
+        tooBig = true
+        chunks = []
         reject(new HttpProblem(413, CODE.invalid, '请求内容过大'))
-        req.destroy()
         return
       }
       chunks.push(chunk)
     })
     req.on('end', () => done(Buffer.concat(chunks)))
-    req.on('error', reject)
+    req.on('aborted', () => reject(new ClientGone('client aborted')))
+    req.on('error', (err) => reject(req.destroyed || (err as NodeJS.ErrnoException).code === 'ECONNRESET' ? new ClientGone(err.message) : err))
   })
+}
+
+/**
+ * Answers a request whose body is too large, then closes: the client reads the answer, and a
+ * client that keeps sending is cut off after a short grace.
+ */
+function refuseTooLarge(req: IncomingMessage, res: ServerResponse, body: unknown): void {
+  const text = JSON.stringify(body)
+  res.writeHead(413, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+    Connection: 'close',
+  })
+  res.end(text)
+  if (req.complete) return
+  const cut = setTimeout(() => req.destroy(), 2000)
+  cut.unref()
+  req.once('end', () => clearTimeout(cut))
+  req.once('close', () => clearTimeout(cut))
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
 
+/** A JSON media type: "application/json", with or without parameters, or a "+json" one. */
+function isJsonType(contentType: string): boolean {
+  return /^application\/([\w.-]+\+)?json\s*(;|$)/i.test(contentType.trim())
+}
+
+function isMultipart(contentType: string): boolean {
+  return /^multipart\/form-data\s*;/i.test(contentType.trim())
+}
+
 function parseJsonBody(raw: Buffer, contentType: string): Record<string, unknown> {
   const text = raw.toString('utf8').trim()
-  if (text === '' || (!contentType.includes('json') && !text.startsWith('{'))) return {}
+  if (text === '' || !isJsonType(contentType)) return {}
   let parsed: unknown
   try {
     parsed = JSON.parse(text)
@@ -239,9 +276,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const contentType = String(req.headers['content-type'] ?? '')
     let code: string = CODE.ok
     try {
-      if (req.method !== 'POST' && req.method !== 'GET') throw new HttpProblem(405, CODE.invalid, '请求方式不支持')
-      const rawBody = req.method === 'POST' ? await readBody(req) : Buffer.alloc(0)
-      const body = req.method === 'POST' ? parseJsonBody(rawBody, contentType) : { ...query }
+      // Calls are POSTs of JSON (the upload's of a form): a page elsewhere cannot send those
+      // without asking first, and a GET or a plain-text body is no call.
+      if (req.method !== 'POST') throw new HttpProblem(405, CODE.invalid, '请求方式不支持')
+      if (!(call.multipart ? isMultipart(contentType) : isJsonType(contentType))) throw new HttpProblem(415, CODE.invalid, '请求格式不支持')
+      const rawBody = await readBody(req)
+      const body = call.multipart ? {} : parseJsonBody(rawBody, contentType)
       const token = bearer(req)
       const user = userByToken(store, token)
       if (call.session && !user) {
@@ -257,6 +297,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (err instanceof BusinessError) {
         code = err.code
         sendJson(res, 200, { code, msg: err.message, data: withOrigin(err.data, origin) })
+      } else if (err instanceof ClientGone) {
+        code = 'client went away before its body arrived'
+        res.destroy()
+      } else if (err instanceof HttpProblem && err.status === 413) {
+        code = err.code
+        refuseTooLarge(req, res, { code, msg: err.message, data: null })
       } else if (err instanceof HttpProblem) {
         code = err.code
         sendJson(res, err.status, { code, msg: err.message, data: null })
@@ -277,6 +323,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return
     }
     if (path === '__demo/faults' && req.method === 'POST') {
+      if (!isJsonType(String(req.headers['content-type'] ?? ''))) {
+        sendJson(res, 415, { code: CODE.invalid, msg: '请求格式不支持', data: null })
+        return
+      }
       let fault: Fault
       try {
         fault = parseFault(JSON.parse((await readBody(req)).toString('utf8') || 'null'))
@@ -358,6 +408,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     const origin = host ? `http://${host}` : `http://127.0.0.1:${port}`
     const { path, query } = splitUrl(req.url ?? '/')
+    // A page of another site may make the visitor's browser send requests here: none of them
+    // reaches a call or a switch. Plain GETs of files stay open (the browser lets no other
+    // site read them anyway).
+    const from = req.headers.origin
+    const sends = (req.method !== 'GET' && req.method !== 'HEAD') || path.startsWith('__demo/') || registry.find(path) !== undefined
+    if (from !== undefined && from.toLowerCase() !== origin.toLowerCase() && sends) {
+      log(`[http] ${req.method} /${path} refused: request from another origin`)
+      sendJson(res, 403, { code: CODE.invalid, msg: '请求来源不被允许', data: null })
+      return
+    }
     if (path.startsWith('__demo/')) return demoRoute(req, res, path, query)
     if (path === '__harness' || path.startsWith('__harness/')) return serveHarness(req, res, path)
     if (faults && path.startsWith('__bench/') && (req.method === 'GET' || req.method === 'HEAD')) {
@@ -379,7 +439,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       }
       let body: Record<string, unknown>
       try {
-        body = parseJsonBody(await readBody(req), 'json')
+        body = parseJsonBody(await readBody(req), 'application/json')
       } catch {
         sendJson(res, 400, { ActionStatus: 'FAIL', ErrorCode: 4, ErrorInfo: 'body is not JSON' })
         return

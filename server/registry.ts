@@ -68,6 +68,8 @@ export type Handler = (ctx: CallContext) => unknown
 export interface CallOptions {
   /** The call needs a signed-in user; without one the answer is "1003". */
   session?: boolean
+  /** The call takes a multipart form instead of JSON (the picture upload). */
+  multipart?: boolean
 }
 
 export interface Call extends CallOptions {

@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto'
 import { readFileSync, readdirSync } from 'node:fs'
 import { basename, join } from 'node:path'
+import { keepRecentKey } from './limits'
 
 /** One user as the server keeps it: the user-info record plus a few fields of its own. */
 export interface UserRecord {
@@ -97,6 +98,15 @@ export interface Store {
 }
 
 export const SESSION_MS = 30 * 24 * 3600 * 1000
+/** Sessions kept at most; the oldest end first. */
+const SESSIONS_MAX = 10000
+
+/** Whether the user holds a session that has not ended. */
+export function hasLiveSession(store: Store, userId: number): boolean {
+  const now = store.now()
+  for (const s of store.sessions.values()) if (s.userId === userId && s.expiresAt > now) return true
+  return false
+}
 
 function readSeed(dir: string): Record<string, unknown> {
   const tables: Record<string, unknown> = {}
@@ -140,7 +150,7 @@ export function randomText(bytes = 24): string {
 export function openSession(store: Store, user: UserRecord): { token: string; issuedAt: number } {
   const token = randomText()
   const issuedAt = store.now()
-  store.sessions.set(token, { userId: user.id, expiresAt: issuedAt + SESSION_MS })
+  keepRecentKey(store.sessions, token, { userId: user.id, expiresAt: issuedAt + SESSION_MS }, SESSIONS_MAX)
   return { token, issuedAt }
 }
 

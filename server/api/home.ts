@@ -3,6 +3,7 @@
 // team-project list is answered by the team family).
 
 import { CODE, fail, type CallContext, type Family } from '../registry'
+import { keepRecent, storedField } from '../limits'
 import type { Store } from '../store'
 import { pageOf } from '../kit'
 import { finishedBonusTasks } from './college'
@@ -101,7 +102,7 @@ function newproductInfo({ body, store, user }: CallContext) {
 function AddproductView({ body, store }: CallContext) {
   const t = tables(store)
   t.views ??= []
-  t.views.push({ product_id: body.product_id, student_id: body.student_id, type: body.type })
+  keepRecent(t.views, { product_id: storedField(body.product_id), student_id: storedField(body.student_id), type: storedField(body.type) })
   const p = t.products.find((x) => x.id === Number(body.product_id))
   if (p) p.browse_num += 1
   return null

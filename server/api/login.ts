@@ -2,6 +2,7 @@
 
 import { randomInt, timingSafeEqual } from 'node:crypto'
 import { CODE, fail, type CallContext, type Family } from '../registry'
+import { keepRecentKey } from '../limits'
 import { dateTimeText, openSession, publicUser, randomText, userByAccount, type Store, type UserRecord } from '../store'
 
 export const SMS_VALID_MS = 5 * 60 * 1000
@@ -34,8 +35,8 @@ function sendVCode({ body, store, log }: CallContext) {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const sentAt = store.now()
   const entry = { code, sentAt, expiresAt: sentAt + SMS_VALID_MS, wrongTries: 0 }
-  store.smsCodes.set(phone, entry)
-  store.lastSms.set(phone, { ...entry })
+  keepRecentKey(store.smsCodes, phone, entry)
+  keepRecentKey(store.lastSms, phone, { ...entry })
   // No SMS gateway here: the code goes to the server's own log for the person trying the app.
   log(`[sms] ${phone} → ${code}`)
   return null

@@ -20,9 +20,9 @@ async function call(path: string, token = '') {
 }
 
 async function tokenOf(account: string): Promise<string> {
-  await fetch(`${server.url}newpmx/api/v1/login/send/sms`, { method: 'POST', body: JSON.stringify({ account }) })
+  await fetch(`${server.url}newpmx/api/v1/login/send/sms`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ account }) })
   const peek = (await (await fetch(`${server.url}__demo/sms?mobile=${account}`)).json()) as { data: { vCode: string } }
-  const login = await fetch(`${server.url}newpmx/api/v1/login/login`, { method: 'POST', body: JSON.stringify({ account, code: peek.data.vCode }) })
+  const login = await fetch(`${server.url}newpmx/api/v1/login/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ account, code: peek.data.vCode }) })
   return ((await login.json()) as { data: { token: string } }).data.token
 }
 

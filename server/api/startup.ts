@@ -1,27 +1,28 @@
 // What the app asks at start-up and right after a login: census, visit count, push binding,
 // the messaging signature, the store-review flag and the current version.
 
+import { keepRecent, keepRecentMember, storedField } from '../limits'
 import { randomText } from '../store'
 import type { CallContext, Family } from '../registry'
 
 function loginCensus({ body, store, user }: CallContext) {
   // The census goes out with whatever uuid the phone still holds, even after the session
   // ended; refusing it would only make the app toast every five seconds.
-  store.reports.census.push({ uuid: body.uuid ?? '', user_id: user?.id ?? null, at: store.now() })
+  keepRecent(store.reports.census, { uuid: storedField(body.uuid), user_id: user?.id ?? null, at: store.now() })
   return null
 }
 
 function querySettingcount({ body, store }: CallContext) {
-  store.reports.visits.push({ type: body.type ?? '', key: body.key ?? '', at: store.now() })
+  keepRecent(store.reports.visits, { type: storedField(body.type), key: storedField(body.key), at: store.now() })
   return null
 }
 
 function addBindAlipush({ body, store, user }: CallContext) {
-  store.reports.pushBindings.push({
+  keepRecent(store.reports.pushBindings, {
     user_id: user!.id,
-    registration_id: body.registration_id ?? '',
-    platform: body.platform ?? '',
-    is_member: body.is_member ?? '',
+    registration_id: storedField(body.registration_id),
+    platform: storedField(body.platform),
+    is_member: storedField(body.is_member),
     at: store.now(),
   })
   return null
@@ -30,7 +31,7 @@ function addBindAlipush({ body, store, user }: CallContext) {
 function genUserSig({ store }: CallContext) {
   // Asked once per run, signed in or not; the unread stand-in accepts only these.
   const userSig = randomText(32)
-  store.userSigs.add(userSig)
+  keepRecentMember(store.userSigs, userSig)
   return { userSig }
 }
 

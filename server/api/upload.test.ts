@@ -1,11 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type RunningServer } from '../main'
+import { signIn } from '../testkit'
 
 let server: RunningServer
 
 beforeAll(async () => {
   server = await startServer({ port: 0, faults: true, log: false })
+  // Uploads name their user by uuid, one who is signed in.
+  await signIn(server, '13800000002')
 })
 
 afterAll(() => server.close())

@@ -2,11 +2,13 @@
 // and served back under /uploads/ until the server stops.
 
 import { CODE, fail, type CallContext, type Family } from '../registry'
-import { randomText, type Store } from '../store'
+import { hasLiveSession, randomText, type Store } from '../store'
 
 export const UPLOAD_PREFIX = 'uploads/'
-/** The oldest pictures make room once this many are kept. */
+/** The oldest pictures make room once this many are kept... */
 const KEEP_AT_MOST = 200
+/** ...or once together they would weigh more than this. */
+export const UPLOAD_BUDGET_BYTES = 48 * 1024 * 1024
 
 export interface StoredPicture {
   type: string
@@ -73,18 +75,27 @@ function pictureKind(data: Buffer): { type: string; ext: string } | null {
 }
 
 function uploadImages({ rawBody, contentType, query, store, origin, log }: CallContext) {
+  // The platform knows the uploader by the `uid` it sends, the stored uuid of a signed-in user.
+  const uploader = store.users.find((u) => u.uuid === (query.uid ?? ''))
+  if (!query.uid || !uploader || !hasLiveSession(store, uploader.id)) fail(CODE.sessionEnded, '登录已失效，请重新登录')
   const file = parseMultipart(rawBody, contentType).find((p) => p.name === 'file' && p.filename !== undefined)
   if (!file || file.data.length === 0) fail(CODE.invalid, '请选择要上传的图片')
   const kind = pictureKind(file.data)
   if (!kind) fail(CODE.invalid, '只能上传 JPG、PNG、GIF 或 WebP 图片')
   const kept = picturesOf(store)
   const name = `${randomText(12)}.${kind.ext}`
-  kept.set(name, { type: kind.type, bytes: Buffer.from(file.data), uid: query.uid ?? '' })
-  if (kept.size > KEEP_AT_MOST) kept.delete(kept.keys().next().value!)
+  kept.set(name, { type: kind.type, bytes: Buffer.from(file.data), uid: uploader.uuid })
+  let bytes = 0
+  for (const p of kept.values()) bytes += p.bytes.length
+  for (const [oldest, p] of kept) {
+    if (kept.size <= KEEP_AT_MOST && bytes <= UPLOAD_BUDGET_BYTES) break
+    kept.delete(oldest)
+    bytes -= p.bytes.length
+  }
   log(`[upload] ${kind.type} ${file.data.length} bytes`)
   return { url: `${origin}/${UPLOAD_PREFIX}${name}` }
 }
 
 export const upload: Family = (register) => {
-  register('square/api/v1/uploadFile', uploadImages)
+  register('square/api/v1/uploadFile', uploadImages, { multipart: true })
 }
