@@ -38,7 +38,6 @@ interface HomeTables {
   popup: PopupAd | null
   /** A user's own pop-up in place of everyone's (one links to a web page, everyone's to a route). */
   popupByUser?: Record<string, PopupAd>
-  unreadNotices: Record<string, number>
   bought: Record<string, number[]>
   unlocked: Record<string, number[]>
   views?: Array<{ product_id: unknown; student_id: unknown; type: unknown }>
@@ -82,11 +81,6 @@ function queryBannerData({ store }: CallContext) {
   return { lists: tables(store).banners }
 }
 
-function countUnreadNum({ body, store, user }: CallContext) {
-  const id = String(user?.id ?? body.user_id ?? '')
-  return tables(store).unreadNotices[id] ?? 0
-}
-
 function upopupGet({ store, user }: CallContext) {
   const t = tables(store)
   return (user && t.popupByUser?.[String(user.id)]) || t.popup
@@ -112,7 +106,6 @@ export const home: Family = (register) => {
   register('api/newpmx/admin/v1/project/list', projectList)
   register('api/newpmx/stu/v1/productList', newqueryCourseList)
   register('newpmx/api/v1/banner/list', queryBannerData)
-  register('api/newpmx/api/v1/msg/countUnreadNum', countUnreadNum)
   register('newpmx/api/v1/popup/get', upopupGet)
   register('api/newpmx/stu/v1/productInfo', newproductInfo)
   register('api/newpmx/stu/v1/productView', AddproductView)

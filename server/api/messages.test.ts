@@ -10,11 +10,11 @@ beforeAll(async () => {
 
 afterAll(() => server.close())
 
-async function call(path: string, token = '') {
+async function call(path: string, token = '', body: Record<string, unknown> = {}) {
   const res = await fetch(server.url + path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: '{}',
+    body: JSON.stringify(body),
   })
   return (await res.json()) as { code: string; data: unknown }
 }
@@ -37,5 +37,29 @@ describe('msgStatuse', () => {
 
   it('needs a session', async () => {
     expect(await call('newpmx/api/v1/user/msg/status')).toMatchObject({ code: '1003' })
+  })
+})
+
+describe('notices and task messages', () => {
+  it('pages the notices, and reading one lowers the unread count for that user only', async () => {
+    const token = await tokenOf('13800000081')
+    const first = (await call('api/newpmx/api/v1/msg/appList', token, { page: 1, limit: 10 })).data as { lists: Array<{ id: number; url: string }> }
+    const second = (await call('api/newpmx/api/v1/msg/appList', token, { page: 2, limit: 10 })).data as { lists: unknown[] }
+    expect([first.lists.length, second.lists.length]).toEqual([10, 2])
+    // Links of every kind are seeded, so the app's refusals can be tried by hand.
+    expect(first.lists.map((n) => n.url)).toEqual(expect.arrayContaining(['/subPages/vip/index', 'https://example.com/', 'javascript:alert(document.cookie)', '/subPages/nowhere/index', '']))
+    expect((await call('api/newpmx/api/v1/msg/countUnreadNum', token, { user_id: 10081 })).data).toBe(1)
+    await call('api/newpmx/api/v1/msg/read', token, { user_id: 10081, message_id: 1 })
+    expect((await call('api/newpmx/api/v1/msg/countUnreadNum', token, { user_id: 10081 })).data).toBe(0)
+    expect((await call('api/newpmx/api/v1/msg/countUnreadNum', await tokenOf('13800000003'))).data).toBe(1)
+  })
+
+  it('the task-message list asked with read_msg 1 clears the reward count; the preview ask does not', async () => {
+    const token = await tokenOf('13800000081')
+    const list = (await call('newpmx/api/v1/user/msg/reward/list', token, { page: 1, limit: 10 })).data as { lists: unknown[] }
+    expect(list.lists).toHaveLength(2)
+    expect((await call('newpmx/api/v1/user/msg/status', token)).data).toMatchObject({ reward_msg: 2 })
+    await call('newpmx/api/v1/user/msg/reward/list', token, { page: 1, limit: 10, user_id: 10081, read_msg: 1 })
+    expect((await call('newpmx/api/v1/user/msg/status', token)).data).toMatchObject({ reward_msg: 0 })
   })
 })
