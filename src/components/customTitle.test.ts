@@ -59,7 +59,7 @@ describe('customTitle', () => {
     expect(wrapper.find('.pmx-title').exists()).toBe(false)
     vi.advanceTimersByTime(1)
     await flushPromises()
-    expect(wrapper.get('.pmx-title__name').text()).toBe('投诉建议')
+    expect(wrapper.get('.pmx-bar__title').text()).toBe('投诉建议')
     await wrapper.get('[data-test="title-link"]').trigger('click')
     expect(opened).toEqual([1])
     expect(routes()).toEqual([COMPLAINT])

@@ -10,7 +10,7 @@ const HOME = '/pages/course/index'
 const Centre = defineComponent({ render: () => h(customTop, { title: '客服中心' }) })
 const Plain = defineComponent({ render: () => h('div') })
 
-const solid = (w: { get: (s: string) => { classes: (c: string) => boolean } }) => w.get('[data-test="top-bar"]').classes('pmx-top__bar--solid')
+const solid = (w: { get: (s: string) => { classes: (c: string) => boolean } }) => w.get('[data-test="top-bar"]').classes('pmx-bar--solid')
 
 describe('customTop', () => {
   it.each([

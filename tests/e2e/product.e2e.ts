@@ -30,7 +30,7 @@ test('a signed-in user sees a product\'s price, does a bought one, and hostile m
     await page.screenshot({ path: 'test-results/screens/product.png' })
 
     await detail.locator('.pmx-page__scroll').evaluate((el) => el.scrollTo(0, 300))
-    await expect(detail.locator('[data-test=task-bar]')).toHaveClass(/task-bar--solid/)
+    await expect(detail.locator('[data-test=task-bar]')).toHaveClass(/pmx-bar--solid/)
   })
 
   await test.step('a product unlocked by its tasks leads to its tutorial, beside its membership rule', async () => {

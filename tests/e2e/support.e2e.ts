@@ -38,7 +38,7 @@ test('a member enquiry filed from the customer-service centre shows in "我的�
 
   await centre.locator('[data-test=tile]', { hasText: '会员咨询' }).tap()
   const form = page.locator('[data-route="/subPages/complaint/index"]')
-  await expect(form.locator('.pmx-title__name')).toHaveText('会员咨询')
+  await expect(form.locator('.pmx-bar__title')).toHaveText('会员咨询')
   await expect(page).toHaveTitle('会员咨询')
 
   await form.locator('[data-test=content]').fill(content)
@@ -62,12 +62,12 @@ test('a member enquiry filed from the customer-service centre shows in "我的�
   const newest = list.locator('[data-test=complaint]').first()
   await expect(newest).toContainText('会员咨询')
   await expect(newest.locator('[data-test=state]')).toHaveText('处理中')
-  await expect(list.locator('.pmx-title__name')).toHaveText('我的投诉')
+  await expect(list.locator('.pmx-bar__title')).toHaveText('我的投诉')
   await page.screenshot({ path: 'test-results/screens/support-list.png' })
   await newest.tap()
 
   const detail = page.locator('[data-route="/subPages/complaint/complaintStatus"]')
-  await expect(detail.locator('.pmx-title__name')).toHaveText('项目投诉')
+  await expect(detail.locator('.pmx-bar__title')).toHaveText('项目投诉')
   await expect(detail.locator('[data-test=content]')).toHaveText(content)
   await expect(detail.locator('[data-test=state]')).toHaveText('处理中')
   await expect(detail.locator('[data-test=type]')).toHaveText('会员咨询')

@@ -35,7 +35,7 @@ describe('a complaint\'s detail', () => {
       img: ['https://pic.test/a.png', 'https://pic.test/b.png'],
       mobile: '13800000002',
     })
-    expect(page().find('.pmx-title__name').text()).toBe('项目投诉')
+    expect(page().find('.pmx-bar__title').text()).toBe('项目投诉')
     expect(page().find('[data-test="banner"]').text()).toContain('处理中你好，您的反馈已在线处理中，感谢您的支持！')
     expect(page().text()).toContain('咨询问题项目咨询2026-12-10 15:40:02')
     expect(page().find('[data-test="content"]').text()).toBe('<b>教程</b>第三节视频无法播放。')

@@ -90,7 +90,7 @@ describe('the complaint form', () => {
   ])('opened with "%s" it is titled "%s" and files %j', async (query, title, typed) => {
     await openForm(query)
     expect(currentPage()!.title.value).toBe(title)
-    expect(wrapper.find(`[data-route="${FORM}"] .pmx-title__name`).text()).toBe(title)
+    expect(wrapper.find(`[data-route="${FORM}"] .pmx-bar__title`).text()).toBe(title)
     await fill()
     await tapSubmit()
     await run()

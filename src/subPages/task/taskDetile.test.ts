@@ -122,10 +122,10 @@ describe('product detail page', () => {
     await due(500)
     pageScrolled(currentPage()!, scrollTop)
     await due()
-    expect(w.get('[data-test="task-bar"]').classes('task-bar--solid')).toBe(solid)
+    expect(w.get('[data-test="task-bar"]').classes('pmx-bar--solid')).toBe(solid)
     pageScrolled(currentPage()!, 0)
     await due()
-    expect(w.get('[data-test="task-bar"]').classes('task-bar--solid')).toBe(false)
+    expect(w.get('[data-test="task-bar"]').classes('pmx-bar--solid')).toBe(false)
   })
 
   it('draws no action bar at all while the review flag is not 0, and asks for it on every show', async () => {
