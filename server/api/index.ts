@@ -14,6 +14,7 @@ import { mine } from './mine'
 import { orders } from './orders'
 import { payment } from './payment'
 import { reward } from './reward'
+import { rewardReview } from './rewardReview'
 import { startup } from './startup'
 import { support } from './support'
 import { teamFamily } from './team'
@@ -31,6 +32,7 @@ export const families: readonly Family[] = [
   home,
   college,
   reward,
+  rewardReview,
   teamFamily,
   orders,
   member,

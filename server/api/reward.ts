@@ -208,7 +208,7 @@ function remainingText(endAt: string, now: number): string {
   return hours > 0 ? `${hours}小时${minutes % 60}分` : `${minutes}分钟`
 }
 
-function signupOut(store: Store, t: RewardTables, s: SignupRow): Record<string, unknown> {
+export function signupOut(store: Store, t: RewardTables, s: SignupRow): Record<string, unknown> {
   const task = t.tasks.find((x) => x.id === s.reward_id)
   const submitMs = parseTime(s.submit_time)
   const fen = s.price_fen ?? task?.user_unit_price ?? 0

@@ -5,7 +5,17 @@
 import { call } from './call'
 import { readBillPage, type BillRow } from './bills'
 import { loose, num, paged, record, type Paged } from './read'
-import { readRewardTask, readSubmission, readTaskLabels, type Id, type RewardSubmission, type RewardTask, type TaskLabel } from './rewardRecords'
+import {
+  readRewardTask,
+  readStatusCounts,
+  readSubmission,
+  readTaskLabels,
+  type Id,
+  type RewardStatusCounts,
+  type RewardSubmission,
+  type RewardTask,
+  type TaskLabel,
+} from './rewardRecords'
 
 /** The filters of the task list, by caller: the hall, the storefront, the home and bonus pages. */
 export interface RewardListBody {
@@ -25,6 +35,12 @@ export interface RewardListBody {
   finished_user_id?: Id
 }
 
+// A row without a status is no sign-up and is left out; it still counts towards a full page.
+const readSubmissionPage = (v: unknown): Paged<RewardSubmission> => {
+  const page = paged((r) => readSubmission(r))(v)
+  return { ...page, lists: page.lists.filter((x): x is RewardSubmission => x !== null) }
+}
+
 const EMPTY_TASK: RewardTask = { tags: [], steps: [] }
 const readTask = (raw: unknown): RewardTask => readRewardTask(raw) ?? { ...EMPTY_TASK }
 
@@ -34,7 +50,7 @@ export const rewardCalls = {
   /** Order more places for a reward task. */
   addQuota: call('newpmx/api/v1/reward/owner/addQuota', loose),
   /** Approve or reject a submission. */
-  auditUser: call('newpmx/api/v1/reward/owner/auditUser', loose),
+  auditUser: call<{ id: Id; status: 2 | 3; fail_reason: string }, unknown>('newpmx/api/v1/reward/owner/auditUser', loose),
   /** Take a reward task down or put it up again. */
   changeRewards: call('newpmx/api/v1/reward/owner/changeStatus', loose),
   /** Publish a reward task. */
@@ -60,15 +76,21 @@ export const rewardCalls = {
   /** Search project-name presets. */
   taskNameList: call('newpmx/api/v1/reward/taskNameList', loose),
   /** Submissions of one reward task counted by state. */
-  auditNum: call('newpmx/api/v1/reward/user/audit/num', loose),
+  auditNum: call<{ reward_id: Id }, RewardStatusCounts | null>('newpmx/api/v1/reward/user/audit/num', readStatusCounts),
   /** Give up a reward sign-up. */
-  rewardcancle: call('newpmx/api/v1/reward/user/cancel', loose),
+  rewardcancle: call<{ submit_id: Id }, unknown>('newpmx/api/v1/reward/user/cancel', loose),
   /** One submission for review. */
-  auditUserInfo: call('newpmx/api/v1/reward/user/info', loose),
+  auditUserInfo: call<{ submit_id: Id }, RewardSubmission | null>('newpmx/api/v1/reward/user/info', readSubmission),
   /** Submissions of one reward task, a page of them. */
-  owneruUerList: call('newpmx/api/v1/reward/user/list', loose),
+  owneruUerList: call<{ reward_id: Id; page: number; limit: number; status: 1 | 2 | 3; type: 1 }, Paged<RewardSubmission>>(
+    'newpmx/api/v1/reward/user/list',
+    readSubmissionPage,
+  ),
   /** The user's reward sign-ups, a page of them (same path as owneruUerList). */
-  rewardList: call('newpmx/api/v1/reward/user/list', loose),
+  rewardList: call<{ page: number; limit: number; type: 2; status: 5 | 1 | 2 | 3 | 4 | 6 }, Paged<RewardSubmission>>(
+    'newpmx/api/v1/reward/user/list',
+    readSubmissionPage,
+  ),
   /** Reward-balance bill rows, a page of them. */
   balanceList: call<{ page: number; limit: number; user_id: Id }, Paged<BillRow>>('/newpmx/api/v1/reward/owner/balanceList', readBillPage, {
     host: 'own',

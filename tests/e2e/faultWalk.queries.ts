@@ -18,6 +18,9 @@ export const WALK_QUERIES: Record<string, Record<string, string | number>> = {
   '/subPages/order/paySuccess': { id: 3 },
   // A reward task the member has done (seed/reward.json).
   '/subPages/reward/info': { id: 101 },
+  // The member's own reward task, and a hand-in on it that was passed (seed/reward.json).
+  '/subPages/shop/examine': { id: 107 },
+  '/subPages/shop/auditTask': { id: 9103 },
   // A team project (seed/home.json).
   '/subPages/quindleGrove/tzDetile': { id: 1 },
   '/subPages/quindleGrove/tzInfo': { id: 1 },

@@ -22,5 +22,12 @@ export const rewardPictures = {
   clear: `${host}clear.svg`,
   upload: `${host}upload.svg`,
   qrPlaceholder: `${host}qr-placeholder.svg`,
+  reviewHeader: `${host}review-header.svg`,
+  hand: `${host}hand.svg`,
+  auditWait: `${host}audit-wait.svg`,
+  auditPass: `${host}audit-pass.svg`,
+  auditRefuse: `${host}audit-refuse.svg`,
+  guarantee: `${host}guarantee.svg`,
+  arrowRight: `${host}arrow-right.svg`,
   kefu: `${settings.pictureHost}pmx/task-kefu.svg`,
 }

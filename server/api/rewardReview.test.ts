@@ -1,0 +1,90 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { RunningServer } from '../main'
+import { call, signIn, testServer } from '../testkit'
+
+let server: RunningServer
+let publisher = ''
+let doer = ''
+beforeAll(async () => {
+  server = await testServer()
+  publisher = await signIn(server, '13800000091')
+  doer = await signIn(server, '13800000092')
+})
+afterAll(() => server.close())
+
+const LIST = 'newpmx/api/v1/reward/user/list'
+const ids = (rows: ReadonlyArray<{ id?: unknown }> = []) => rows.map((r) => r.id)
+
+async function mine(status: number) {
+  return (await call(server, LIST, { page: 1, limit: 10, type: 2, status }, doer)).body.data.lists as Array<{ id: number; status: number }>
+}
+async function submissions(status: number, reward_id = 141, token = publisher) {
+  return (await call(server, LIST, { reward_id, page: 1, limit: 10, type: 1, status }, token)).body
+}
+const counts = async (reward_id: number) =>
+  (await call(server, 'newpmx/api/v1/reward/user/audit/num', { reward_id }, publisher)).body.data as Record<string, number>
+
+describe('one path, two lists', () => {
+  it('the doer sees exactly the state asked for, each row once', async () => {
+    const states = [5, 1, 2, 3, 4, 6]
+    const all = await Promise.all(states.map(mine))
+    all.forEach((rows, i) => {
+      expect(rows.every((r) => r.status === states[i])).toBe(true)
+    })
+    const seen = all.flatMap(ids)
+    expect(new Set(seen).size).toBe(seen.length)
+    expect(ids(all[1])).toEqual([9102, 9101])
+  })
+
+  it('a publisher lists only their own task', async () => {
+    expect(ids((await submissions(1)).data.lists)).toEqual([9102])
+    expect((await submissions(1, 141, doer)).code).not.toBe(200)
+  })
+})
+
+describe('deciding', () => {
+  it('a pass moves the counts and pays the doer; a second decision is refused', async () => {
+    const before = await counts(140)
+    const money = async () => (await call(server, '/newpmx/api/v1/reward/owner/ownerInfo', { user_id: 10092 }, doer)).body.data.money as number
+    const had = await money()
+    await call(server, 'newpmx/api/v1/reward/owner/auditUser', { id: 9101, status: 2, fail_reason: '' }, publisher)
+    const after = await counts(140)
+    expect([after.status_1, after.status_2]).toEqual([before.status_1 - 1, before.status_2 + 1])
+    expect(await money()).toBeGreaterThan(had)
+    const bills = (await call(server, '/newpmx/api/v1/reward/owner/balanceList', { page: 1, limit: 10, user_id: 10092 }, doer)).body.data.lists
+    expect(bills?.[0]).toMatchObject({ type_text: '悬赏任务奖励', sign: 1 })
+    const again = await call(server, 'newpmx/api/v1/reward/owner/auditUser', { id: 9101, status: 3, fail_reason: 'x' }, publisher)
+    expect(again.body.code).not.toBe(200)
+    expect(ids(await mine(2))).toContain(9101)
+  })
+
+  it('a rejection keeps its reason; the doer cannot decide', async () => {
+    const refused = await call(server, 'newpmx/api/v1/reward/owner/auditUser', { id: 9102, status: 3, fail_reason: 'no' }, doer)
+    expect(refused.body.code).not.toBe(200)
+    await call(server, 'newpmx/api/v1/reward/owner/auditUser', { id: 9102, status: 3, fail_reason: '编号不对' }, publisher)
+    const info = (await call(server, 'newpmx/api/v1/reward/user/info', { submit_id: 9102 }, publisher)).body.data
+    expect(info).toMatchObject({ status: 3, fail_reason: '编号不对' })
+  })
+})
+
+describe('cancelling', () => {
+  it('frees the place, and only a sign-up in progress can be given up', async () => {
+    const task = async () => ((await call(server, '/newpmx/api/v1/reward/owner/info', { id: 140 })).body.data as { info: { remain_num: number } }).info.remain_num
+    const places = await task()
+    await call(server, 'newpmx/api/v1/reward/user/cancel', { submit_id: 9095 }, doer)
+    expect(await task()).toBe(places + 1)
+    expect(ids(await mine(6))).toContain(9095)
+    expect((await call(server, 'newpmx/api/v1/reward/user/cancel', { submit_id: 9095 }, doer)).body.code).not.toBe(200)
+  })
+})
+
+describe('the reward balance', () => {
+  it('answers the signed-in account only, its bills paged', async () => {
+    const info = (await call(server, '/newpmx/api/v1/reward/owner/ownerInfo', { user_id: 10092 }, publisher)).body.data
+    expect(info.money).toBe(1280.5)
+    const page = (p: number) => call(server, '/newpmx/api/v1/reward/owner/balanceList', { page: p, limit: 10, user_id: 10091 }, publisher)
+    expect((await page(1)).body.data.lists).toHaveLength(10)
+    expect((await page(2)).body.data.lists).toHaveLength(2)
+  })
+})
