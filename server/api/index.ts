@@ -19,6 +19,7 @@ import { startup } from './startup'
 import { support } from './support'
 import { teamFamily } from './team'
 import { upload } from './upload'
+import { wallet } from './wallet'
 
 // One family a line, so families added side by side merge without a conflict.
 export const families: readonly Family[] = [
@@ -39,4 +40,5 @@ export const families: readonly Family[] = [
   config,
   keyword,
   mine,
+  wallet,
 ]

@@ -2,9 +2,10 @@
 // claim and the wallet it is paid into. A day is a calendar day in this server's time zone.
 
 import { accountCalls } from '../../src/contracts/account'
+import type { BillRow } from '../../src/contracts/bills'
 import { answer, type SignedInContext } from '../kit'
 import { CODE, fail, type CallContext, type Family } from '../registry'
-import type { Store, UserRecord } from '../store'
+import { dateTimeText, type Store, type UserRecord } from '../store'
 import { memberPlanPrice } from './payment'
 
 interface MemberSeed {
@@ -14,6 +15,8 @@ interface MemberSeed {
   wallets: Record<string, number>
   /** Claimed days by user id, as days before today (0 today, -1 yesterday). */
   signs: Record<string, number[]>
+  /** Each user's wallet bills, newest first. */
+  bills: Record<string, BillRow[]>
 }
 
 interface SignRun {
@@ -27,6 +30,7 @@ interface MemberState {
   rewards: number[]
   wallets: Map<number, number>
   runs: Map<number, SignRun>
+  bills: Map<number, BillRow[]>
 }
 
 const states = new WeakMap<Store, MemberState>()
@@ -41,14 +45,15 @@ function state(store: Store): MemberState {
   let s = states.get(store)
   if (s) return s
   const seed = store.tables.member as MemberSeed | undefined
-  if (!seed?.signRewards?.length || !seed.wallets || !seed.signs) throw new Error('seed/member.json is missing or incomplete')
+  if (!seed?.signRewards?.length || !seed.wallets || !seed.signs || !seed.bills) throw new Error('seed/member.json is missing or incomplete')
   const today = dayNumber(store.now())
   const runs = new Map<number, SignRun>()
   for (const [id, offsets] of Object.entries(seed.signs)) {
     const claimed = offsets.map((o) => today + o).sort((a, b) => a - b)
     if (claimed.length > 0) runs.set(Number(id), { start: claimed[0], claimed })
   }
-  s = { rewards: seed.signRewards, wallets: new Map(Object.entries(seed.wallets).map(([id, fen]) => [Number(id), fen])), runs }
+  const bills = new Map(Object.entries(seed.bills).map(([id, rows]) => [Number(id), [...rows]]))
+  s = { rewards: seed.signRewards, wallets: new Map(Object.entries(seed.wallets).map(([id, fen]) => [Number(id), fen])), runs, bills }
   states.set(store, s)
   return s
 }
@@ -69,9 +74,37 @@ export function walletBalance(store: Store, userId: number): number {
   return state(store).wallets.get(userId) ?? 0
 }
 
-/** Adds (or, with a negative amount, takes) fen to a user's wallet. */
-export function creditWallet(store: Store, userId: number, fen: number): void {
+function addBill(store: Store, userId: number, fen: number, typeText: string): void {
+  const s = state(store)
+  const rows = s.bills.get(userId) ?? []
+  rows.unshift({ type_text: typeText, sign: fen > 0 ? 1 : 2, money: yuanText(Math.abs(fen)), created_at: dateTimeText(store.now()) })
+  s.bills.set(userId, rows)
+}
+
+/** Pays whole fen into a user's wallet, with its bill. */
+export function creditWallet(store: Store, userId: number, fen: number, typeText: string): void {
+  if (!Number.isSafeInteger(fen) || fen <= 0) throw new Error(`a wallet is paid whole fen above zero, not ${fen}`)
   state(store).wallets.set(userId, walletBalance(store, userId) + fen)
+  addBill(store, userId, fen, typeText)
+}
+
+/**
+ * Takes whole fen out of a user's wallet, with its bill, when the balance covers them; answers
+ * whether it did. Check and take are one synchronous step, so requests that arrive together
+ * are served one after another and cannot both spend the same fen.
+ */
+export function debitWallet(store: Store, userId: number, fen: number, typeText: string): boolean {
+  if (!Number.isSafeInteger(fen) || fen <= 0) return false
+  const have = walletBalance(store, userId)
+  if (have < fen) return false
+  state(store).wallets.set(userId, have - fen)
+  addBill(store, userId, -fen, typeText)
+  return true
+}
+
+/** The wallet's bills, newest first. */
+export function walletBills(store: Store, userId: number): readonly BillRow[] {
+  return state(store).bills.get(userId) ?? []
 }
 
 function yuanText(fen: number): string {
@@ -102,7 +135,7 @@ function addSign({ user, store }: SignedInContext) {
   if (run.claimed.includes(today)) fail(CODE.invalid, '今天已经签到过了，明天再来吧')
   run.claimed.push(today)
   const reward = Math.round((s.rewards[today - run.start] ?? 0) * 100)
-  creditWallet(store, user.id, reward)
+  if (reward > 0) creditWallet(store, user.id, reward, '签到奖励')
   return null
 }
 

@@ -2,6 +2,7 @@
 // Each call gives the body it sends and the `data` it reads; calls still typed loosely read
 // what came and are typed when a page that draws them is written.
 
+import { readBillPage, type BillRow } from './bills'
 import { call, type NoBody } from './call'
 import { list, loose, num, numOrText, paged, record, text, type Paged, type Rec } from './read'
 
@@ -120,9 +121,15 @@ export interface AccountBalance {
 
 export const readAccountBalance = (raw: unknown): AccountBalance => ({ money: numOrText(record(raw).money) })
 
+/** A withdrawal: the fixed first 1 yuan (a number) or the amount as typed; `type` only when the page had one. */
+export interface WithdrawalRequest {
+  money: number | string
+  type?: number | string
+}
+
 export const accountCalls = {
   /** Wallet bill rows, a page of them. */
-  accountList: call('newpmx/api/v1/account/list', loose),
+  accountList: call<{ page: number; limit: number }, Paged<BillRow>>('newpmx/api/v1/account/list', readBillPage),
   /** Membership plan prices. */
   vipPrice: call<NoBody, VipPrices>('newpmx/api/v1/config/vip/price', readVipPrices),
   /** One order. */
@@ -141,9 +148,9 @@ export const accountCalls = {
   /** Wallet balance. */
   getuserAccount: call<NoBody, AccountBalance>('newpmx/api/v1/user/account', readAccountBalance),
   /** Unbind that WeChat account. */
-  unbindOpendId: call('/newpmx/api/v1/debind', loose, { host: 'own' }),
+  unbindOpendId: call<{ code: string }, unknown>('/newpmx/api/v1/debind', loose, { host: 'own' }),
   /** Bind the WeChat account for withdrawals. */
-  bindOpendId: call('/newpmx/api/v1/login/appOpendId', loose, { host: 'own' }),
+  bindOpendId: call<{ code: string; user_id: number | string }, unknown>('/newpmx/api/v1/login/appOpendId', loose, { host: 'own' }),
   /** Create a membership order. */
   buyVip: call<{ type: number; pay_type: number }, OrderMade>('/newpmx/api/v1/member/bug', readOrderMade, { host: 'own' }),
   /** Check in for today; the server knows the user from the token, so nothing is sent. */
@@ -155,9 +162,9 @@ export const accountCalls = {
   /** Report a finished platform payment. */
   payReaset: call<{ id: number | string; from: string }, unknown>('/newpmx/api/v1/pay/testNotify', loose, { host: 'own' }),
   /** Request a withdrawal. */
-  getWithdrawal: call('/newpmx/api/v1/withdrawal', loose, { host: 'own' }),
+  getWithdrawal: call<WithdrawalRequest, unknown>('/newpmx/api/v1/withdrawal', loose, { host: 'own' }),
   /** How many withdrawals the user has made. */
-  VipWithdrawal: call('/newpmx/api/v1/withdrawal/num', loose, { host: 'own' }),
+  VipWithdrawal: call<NoBody, { num: number }>('/newpmx/api/v1/withdrawal/num', (raw) => ({ num: num(record(raw).num) }), { host: 'own' }),
   /** One product package. */
   productPackageInfo: call<{ id: number | string }, ProductPackage>('/api/newpmx/api/v1/package/productPackageInfo', readProductPackage),
 }

@@ -3,7 +3,8 @@
 // that service (WeChat not installed, or too old) or fail to be read at all.
 //
 // In a browser there is no WeChat: the stand-in answers with the service present, and a
-// mini program it opens is a plain sheet that says it is a stand-in. The app goes to the
+// mini program it opens, or an authorisation it asks for, is a plain sheet that says it is a
+// stand-in. The app goes to the
 // background while it is up, as it would behind WeChat, and comes back when the person leaves
 // it; a payment taken there is reported to the address the mini program's page was given, as
 // the operator's mini program would. Tests switch the sheet off, set the three states and read
@@ -47,6 +48,11 @@ export interface WechatPlatform {
   getShareServices(): Promise<ShareService[]>
   /** Hands a card to WeChat; rejects when WeChat is missing or the user cancels. */
   share(card: ShareCard): Promise<void>
+  /**
+   * Asks the person to let the app see their WeChat account (authorisation only, no login);
+   * settles with a one-time code for the server, rejects when refused or WeChat is missing.
+   */
+  authorize(): Promise<string>
 }
 
 export const WEIXIN = 'weixin'
@@ -54,6 +60,7 @@ export const WEIXIN = 'weixin'
 export type WechatState = 'present' | 'absent' | 'unreadable'
 
 const SHEET_ID = 'pmx-wechat-standin'
+const AUTH_SHEET_ID = 'pmx-wechat-auth-standin'
 
 /** What the mini program's page was handed: the order, its amount and where to report it paid. */
 function paymentOf(path: string): { amount: string; report: (() => Promise<void>) | null } {
@@ -121,6 +128,46 @@ function openSheet(launch: MiniProgramLaunch, done: () => void): void {
   document.body.appendChild(overlay)
 }
 
+// The authorisation sheet: WeChat asks the person, the app only learns the answer.
+function openAuthSheet(answer: (allowed: boolean) => void): void {
+  document.getElementById(AUTH_SHEET_ID)?.remove()
+  const overlay = document.createElement('div')
+  overlay.id = AUTH_SHEET_ID
+  overlay.setAttribute('role', 'dialog')
+  overlay.setAttribute('aria-label', '微信授权（演示）')
+  overlay.style.cssText = 'position:fixed;inset:0;z-index:20000;background:rgba(0,0,0,.5);display:flex;align-items:flex-end;justify-content:center;font-family:inherit;color:#1f2329'
+  const box = document.createElement('div')
+  box.style.cssText = 'width:100%;max-width:480px;box-sizing:border-box;padding:24px 20px 28px;background:#fff;border-radius:16px 16px 0 0'
+  const line = (text: string, css: string) => {
+    const el = document.createElement('div')
+    el.textContent = text
+    el.style.cssText = css
+    box.appendChild(el)
+  }
+  line('微信授权（演示）', 'font-size:18px;font-weight:600;text-align:center;color:#07c160')
+  line('这是演示用的页面，代替手机上的微信：允许后，App会获得一次性的授权码，用来绑定你的微信账号。', 'margin:8px 0 12px;font-size:13px;line-height:1.5;color:#646a73;text-align:center')
+  const button = (text: string, test: string, css: string, allowed: boolean) => {
+    const b = document.createElement('button')
+    b.type = 'button'
+    b.textContent = text
+    b.dataset.test = test
+    b.style.cssText = `display:block;width:100%;height:44px;margin-top:12px;border-radius:22px;font-size:16px;cursor:pointer;${css}`
+    b.addEventListener(
+      'click',
+      () => {
+        overlay.remove()
+        answer(allowed)
+      },
+      { once: true },
+    )
+    box.appendChild(b)
+  }
+  button('允许', 'wechat-auth-allow', 'border:0;background:#07c160;color:#fff', true)
+  button('拒绝', 'wechat-auth-deny', 'border:1px solid #d0d3d6;background:#fff;color:#1f2329', false)
+  overlay.appendChild(box)
+  document.body.appendChild(overlay)
+}
+
 class WechatStandIn implements WechatPlatform {
   state: WechatState = 'present'
   /** Whether an opening is refused once asked for. */
@@ -172,10 +219,29 @@ class WechatStandIn implements WechatPlatform {
     for (const release of this.heldShares.splice(0)) release()
   }
 
+  /** What a test's person answers when asked to authorise (a browser asks on a sheet). */
+  authorizeAnswer: 'allow' | 'deny' = 'allow'
+  /** Every code handed out, oldest first. */
+  readonly codes: string[] = []
+
+  async authorize(): Promise<string> {
+    if (this.state !== 'present') throw new Error('WeChat is not installed')
+    const allowed = this.sheet ? await new Promise<boolean>((resolve) => openAuthSheet(resolve)) : this.authorizeAnswer === 'allow'
+    if (!allowed) throw new Error('the person refused the authorisation')
+    const code = `wx-demo-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`
+    this.codes.push(code)
+    return code
+  }
+
   reset(opts: { sheet?: boolean } = {}): void {
-    if (typeof document !== 'undefined') document.getElementById(SHEET_ID)?.remove()
+    if (typeof document !== 'undefined') {
+      document.getElementById(SHEET_ID)?.remove()
+      document.getElementById(AUTH_SHEET_ID)?.remove()
+    }
     this.state = 'present'
     this.refuseLaunch = false
+    this.authorizeAnswer = 'allow'
+    this.codes.length = 0
     this.launches.length = 0
     this.sheet = opts.sheet ?? typeof document !== 'undefined'
     this.refuseShare = false

@@ -41,4 +41,7 @@ export const WALK_QUERIES: Record<string, Record<string, string | number>> = {
   // The about-us page as a newcomer task runs its badge; the darkest of the income posters.
   '/subPages/mine/aboutUs': { hasRenwu: 1 },
   '/subPages/mine/shareImg': { type: 2 },
+  // The member's wallet (seed/member.json).
+  '/subPages/signIn/rewardAmount': { type: 1 },
+  '/subPages/signIn/withdrawal': { type: 1 },
 }

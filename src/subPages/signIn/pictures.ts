@@ -16,3 +16,10 @@ export const signPictures = {
   memberOnly: `${host}pmx/sign-member-only.svg`,
   close: `${host}pmx/popup-close.svg`,
 }
+
+// The account, withdrawal and binding pages.
+export const walletPictures = {
+  shield: `${host}pmx/wallet-shield.svg`,
+  arrow: `${host}pmx/msg-arrow.svg`,
+  back: `${host}pmx/title-back.svg`,
+}
