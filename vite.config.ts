@@ -7,6 +7,7 @@ import type { Plugin as PostcssPlugin } from 'postcss'
 import { loadEnv, type Plugin } from 'vite'
 import { fileURLToPath } from 'node:url'
 import { precompress } from './scripts/precompress.ts'
+import { bootScript } from './scripts/bootScript.ts'
 
 // Layout sizes are written in rpx (750 rpx = the screen width). The root sets --rpx to
 // 1/750 of the app column, so one rule covers phones and the desktop's phone-wide column.
@@ -57,9 +58,17 @@ function messagingKeys(): Plugin {
 export default defineConfig({
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  plugins: [vue(), messagingKeys(), Components({ resolvers: [vantWithoutPopupIcons], dts: false }), precompress()],
+  plugins: [
+    vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }),
+    messagingKeys(),
+    Components({ resolvers: [vantWithoutPopupIcons], dts: false }),
+    bootScript(),
+    precompress(),
+  ],
   css: { postcss: { plugins: [rpx] } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  // Every component is written with <script setup> (the kit's too), so the options API is left
+  // out of the start-up code; browsers that run es2020 preload modules without a polyfill.
+  build: { target: 'es2020', chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -5,10 +5,17 @@
 //
 //   BENCH_RUNS (7)        cold starts of the app and of the floor page, interleaved
 //   BENCH_DIST            measure an existing build instead (it needs .vite/manifest.json)
+//   BENCH_ROWS (1000)     rows of the long list scrolled by touch at the end (0: no scroll)
+//   BENCH_SCROLL_ONLY=1   only the long list's scroll
 //   CHROMIUM_PATH         the browser, else `chromium` on PATH
+//
+// With the optional `lighthouse` package installed (npm i --no-save lighthouse), it also reports
+// Lighthouse's mobile performance score of the signed-in home page.
 
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { createServer, type AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
@@ -19,6 +26,9 @@ import { chromiumPath } from '../scripts/chromium'
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)))
 const RESULTS = join(ROOT, 'bench', 'results')
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7))
+const LONG_LIST_ROWS = Math.max(0, Number(process.env.BENCH_ROWS ?? 1000))
+/** The scroll gives up after this long (a list that never ends would hold the bench for good). */
+const SCROLL_LIMIT_MS = 240000
 const MEMBER = '13800000002'
 /** The home page's first product card, and the floor page's only one. */
 const CARD = '.CourseList .card'
@@ -229,6 +239,103 @@ function subPackageSizes(dist: string): SubPackage | null {
   }
 }
 
+interface ScrollRun {
+  rows: number
+  scrolledMs: number
+  longTasks: { count: number; totalMs: number; longestMs: number }
+}
+
+// The home list grown to `rows` rows, scrolled by touch from the top until every row has been
+// loaded and the end is in view, on the slow CPU (the network unthrottled: the list is the
+// subject here, not the round trips). Long tasks are counted from the first swipe to the end.
+async function scrollLongList(browser: Browser, origin: string, session: Session, rows: number): Promise<ScrollRun> {
+  const seeded = await fetch(`${origin}/__demo/longList`, { method: 'POST', body: JSON.stringify({ products: rows }) })
+  if (!seeded.ok) throw new Error(`the demo server would not grow the list (${seeded.status})`)
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown })
+    // A returning user's start: the first-run guide and today's pop-up are behind them, or their
+    // layers would take the swipes.
+    const today = new Date()
+    const returning = {
+      ...sessionStorageItems(session),
+      dialogShown: 'true',
+      popupImgDayTime: JSON.stringify(`${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`),
+      show_image: String(Date.now()),
+    }
+    await context.addInitScript(probeScript(returning, CARD, ''))
+    await page.goto(`${origin}/`)
+    await page.waitForFunction(() => (window as unknown as { __bench: Probe }).__bench?.firstCard !== null, undefined, { timeout: 60000, polling: 50 })
+    await page.waitForTimeout(SETTLE_MS)
+    const started = await page.evaluate(() => performance.now())
+    const t0 = Date.now()
+    const count = () => page.locator('[data-test=row]').count()
+    // A finger's swipe up the screen, as the phone reports it (the browser scrolls and flings).
+    const swipe = async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: 700 }] })
+      for (let y = 680; y >= 100; y -= 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 187, y }] })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    }
+    let seen = await count()
+    while (Date.now() - t0 < SCROLL_LIMIT_MS) {
+      await swipe()
+      const now = await count()
+      if (now >= rows && (await page.locator('.CourseList__end').isVisible())) break
+      seen = now
+    }
+    const ended = await page.evaluate(() => performance.now())
+    const tasks = (await page.evaluate(() => (window as unknown as { __bench: Probe }).__bench.longTasks)).filter((t) => t.start >= started && t.start <= ended)
+    const durations = tasks.map((t) => t.duration)
+    return {
+      rows: Math.max(seen, await count()),
+      scrolledMs: ended - started,
+      longTasks: { count: tasks.length, totalMs: durations.reduce((a, b) => a + b, 0), longestMs: Math.max(0, ...durations) },
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+// Lighthouse's mobile performance score of the signed-in home page, when the optional package
+// is there; null when it is not. It drives a browser of ours through its debugging port, with
+// the session put in that browser's own storage first.
+async function lighthouseScore(origin: string, session: Session): Promise<number | null | 'failed'> {
+  let lighthouse: (url: string, flags: Record<string, unknown>) => Promise<{ lhr: { categories: { performance: { score: number | null } } } } | undefined>
+  try {
+    const name = 'lighthouse'
+    lighthouse = ((await import(name)) as { default: typeof lighthouse }).default
+  } catch {
+    return null
+  }
+  const port = await new Promise<number>((done) => {
+    const probe = createServer()
+    probe.listen(0, '127.0.0.1', () => {
+      const { port: p } = probe.address() as AddressInfo
+      probe.close(() => done(p))
+    })
+  })
+  const profile = mkdtempSync(join(tmpdir(), 'plomrix-lh-'))
+  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run'] })
+  try {
+    const page = await context.newPage()
+    await page.goto(`${origin}/__bench/floor.html`)
+    await page.evaluate((items) => {
+      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
+    }, sessionStorageItems(session))
+    const result = await lighthouse(`${origin}/`, { port, output: 'json', onlyCategories: ['performance'], formFactor: 'mobile', disableStorageReset: true, logLevel: 'error' })
+    const score = result?.lhr.categories.performance.score
+    return typeof score === 'number' ? Math.round(score * 100) : 'failed'
+  } catch (err) {
+    console.error('lighthouse:', err instanceof Error ? err.message : err)
+    return 'failed'
+  } finally {
+    await context.close()
+    rmSync(profile, { recursive: true, force: true })
+  }
+}
+
 function runPipelineBench(): { fetch: number; transport: number; pipeline: number } {
   const out = join(RESULTS, 'pipeline.json')
   const r = spawnSync(process.execPath, [join(ROOT, 'node_modules/vitest/vitest.mjs'), 'run', '--config', 'bench/vitest.config.ts', '--reporter=dot'], {
@@ -263,6 +370,11 @@ async function main(): Promise<void> {
     const firstName = first.data.lists[0].name
 
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+    if (process.env.BENCH_SCROLL_ONLY === '1') {
+      const only = await scrollLongList(browser, origin, session, LONG_LIST_ROWS || 1000)
+      console.log(JSON.stringify(only, null, 2))
+      return
+    }
     const app: Run[] = []
     const floor: Run[] = []
     for (let i = 0; i < RUNS; i++) {
@@ -275,6 +387,12 @@ async function main(): Promise<void> {
       }
     }
 
+    const lighthouse = await lighthouseScore(origin, session)
+    let scroll: ScrollRun | null = null
+    if (LONG_LIST_ROWS > 0) {
+      process.stdout.write(`  scrolling a list of ${LONG_LIST_ROWS} rows by touch ...\n`)
+      scroll = await scrollLongList(browser, origin, session, LONG_LIST_ROWS)
+    }
     const pipeline = runPipelineBench()
     const loaded = app[0].loaded
     const sum = (type: string) => loaded.filter((l) => l.type === type).reduce((a, l) => a + l.sentBytes, 0)
@@ -302,6 +420,8 @@ async function main(): Promise<void> {
         totalMs: median(app.map((r) => r.longTasks.totalMs)),
         longestMs: median(app.map((r) => r.longTasks.longestMs)),
       },
+      longListScroll: scroll,
+      lighthouseMobilePerformance: lighthouse,
       heapAfterStartUp: { appBytes: median(app.map((r) => r.heapUsedBytes)), floorBytes: median(floor.map((r) => r.heapUsedBytes)) },
       pipeline: {
         callsPerSecond: pipeline.pipeline,
@@ -321,6 +441,18 @@ async function main(): Promise<void> {
       ['largest sub-package chunk', sub ? `${kb(sub.largestChunk.gzipBytes)} KB` : 'n/a', sub ? `${sub.largestChunk.file.replace(/^assets\//, '')}, loaded by ${sub.largestChunk.usedBy.join(', ')}` : ''],
       ['  heaviest sub-package page', sub ? `${kb(sub.heaviestPage.jsGzipBytes)} KB` : 'n/a', sub ? `${sub.heaviestPage.page}: JS beyond the entry (+ CSS ${kb(sub.heaviestPage.cssGzipBytes)} KB)` : ''],
       ['long tasks in start-up', String(result.longTasks.count), `total ${ms(result.longTasks.totalMs)}, longest ${ms(result.longTasks.longestMs)} (to 1 s after the card, CPU ×4)`],
+      [
+        `long tasks scrolling ${LONG_LIST_ROWS} rows`,
+        scroll ? String(scroll.longTasks.count) : 'n/a',
+        scroll
+          ? `over 50 ms, total ${ms(scroll.longTasks.totalMs)}, longest ${ms(scroll.longTasks.longestMs)}; ${scroll.rows} rows in ${(scroll.scrolledMs / 1000).toFixed(1)} s by touch (CPU ×4)`
+          : 'BENCH_ROWS=0',
+      ],
+      [
+        'Lighthouse, mobile performance',
+        typeof lighthouse === 'number' ? String(lighthouse) : lighthouse === null ? 'n/a' : 'failed',
+        lighthouse === null ? 'the optional lighthouse package is not installed (npm i --no-save lighthouse)' : 'signed-in home page',
+      ],
       ['JS heap after start-up', `${kb(result.heapAfterStartUp.appBytes / 1024)} MB`, `after GC (floor ${kb(result.heapAfterStartUp.floorBytes / 1024)} MB)`],
       ['pipeline, calls/s', String(Math.round(pipeline.pipeline)), `bare transport ${Math.round(pipeline.transport)}/s, in-memory fetch ${Math.round(pipeline.fetch)}/s`],
       ['  pipeline cost per call', `${result.pipeline.overheadMicrosecondsPerCall.toFixed(2)} µs`, 'over the bare transport'],

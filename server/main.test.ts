@@ -370,6 +370,24 @@ describe('fault switch', () => {
     expect((await fault(spec)).status).toBe(400)
   })
 
+  it('grows the product list for the benchmark, and refuses a count it cannot take', async () => {
+    const seeded = await startServer({ port: 0, dist, faults: true, log: false })
+    try {
+      const grow = (body: unknown) => fetch(`${seeded.url}__demo/longList`, { method: 'POST', body: JSON.stringify(body) })
+      expect((await grow({ products: 0 })).status).toBe(400)
+      expect((await grow({ products: 'many' })).status).toBe(400)
+      expect(((await (await grow({ products: 1000 })).json()) as { data: unknown }).data).toEqual({ products: 1000 })
+      const page = async (n: number) => {
+        const res = await fetch(`${seeded.url}api/newpmx/stu/v1/productList`, { method: 'POST', body: JSON.stringify({ page: n, limit: 10, project_id: 0 }) })
+        return ((await res.json()) as { data: { lists: Array<{ id: number }> } }).data.lists
+      }
+      const ids = new Set((await Promise.all(Array.from({ length: 101 }, (_, i) => page(i + 1)))).flat().map((r) => r.id))
+      expect(ids.size).toBe(1000)
+    } finally {
+      await seeded.close()
+    }
+  })
+
   it('is not there unless the server was started with faults on', async () => {
     const plain = await startServer({ port: 0, dist, log: false })
     try {

@@ -16,6 +16,7 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { families } from './api/index'
 import { reviewNow } from './api/team'
+import { seedLongList } from './api/home'
 import { UPLOAD_PREFIX, uploadedPicture } from './api/upload'
 import { CLIENT_HEADER, Faults, parseFault, type Fault } from './faults'
 import { UNREAD_PATH, unreadCount } from './imrest'
@@ -368,6 +369,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         account = ''
       }
       sendJson(res, 200, { code: CODE.ok, msg: 'success', data: reviewNow(store, account) })
+      return
+    }
+    if (path === '__demo/longList' && req.method === 'POST') {
+      let count: number
+      try {
+        count = Number((JSON.parse((await readBody(req)).toString('utf8') || '{}') as { products?: unknown }).products)
+      } catch {
+        count = NaN
+      }
+      if (!Number.isInteger(count) || count < 1 || count > 5000) {
+        sendJson(res, 400, { code: CODE.invalid, msg: 'products: a whole number from 1 to 5000', data: null })
+        return
+      }
+      sendJson(res, 200, { code: CODE.ok, msg: 'success', data: { products: seedLongList(store, count) } })
       return
     }
     if (path === '__demo/reports' && req.method === 'GET') {

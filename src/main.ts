@@ -7,6 +7,7 @@ import ShellRoot from '@/platform/ShellRoot.vue'
 import { appVisibility, configurePages, currentPage, reLaunch } from '@/platform/shell'
 import { initialAddress, openHomeInstead, startAddressBar } from '@/platform/addressBar'
 import { initAnalytics } from '@/platform/analytics'
+import { removeBootSkeleton } from '@/platform/boot'
 import { setDocumentTitle } from '@/platform/ui'
 import { settings } from '@/application/config'
 import { installHelpers } from '@/application/install'
@@ -53,4 +54,8 @@ const first = initialAddress()
 reLaunch(first ?? ENTRY_PAGE)
   .catch((err: unknown) => (first ? openHomeInstead(first, err) : Promise.reject(new Error('no entry page'))))
   .catch(() => undefined)
-  .finally(startAddressBar)
+  .finally(() => {
+    startAddressBar()
+    // The first page is drawn: the HTML's stand-in goes.
+    removeBootSkeleton()
+  })

@@ -63,6 +63,22 @@ function forUser(store: Store, p: Product, userId: number | null): Product {
   return { ...p, is_pay: bought ? 1 : 0, is_reward: unlocked ? 1 : 0, reward_num: unlocked ? Math.max(finished, p.task_num) : finished }
 }
 
+/**
+ * The benchmark's long list: the product table grown to `count` rows, copies of the seeded ones
+ * under new ids, each less popular than the last so that they list after the seeded rows.
+ */
+export function seedLongList(store: Store, count: number): number {
+  const t = tables(store)
+  const seeded = t.products.slice()
+  let id = Math.max(0, ...seeded.map((p) => p.id))
+  const least = Math.min(...seeded.map((p) => p.browse_num))
+  for (let i = t.products.length; i < count; i++) {
+    const like = seeded[i % seeded.length]
+    t.products.push({ ...like, id: ++id, name: `${like.name} ${i + 1}`, browse_num: least - 1 - i })
+  }
+  return t.products.length
+}
+
 function projectList({ store }: CallContext) {
   return { lists: tables(store).projectTypes }
 }

@@ -2,6 +2,9 @@
 // Every call resolves with the transport answer whatever its status; it rejects only when
 // there is no answer at all (no connection, time-out).
 
+import { takeEarlyAnswer } from './boot'
+import type { EarlyAnswer } from '@/boot/road'
+
 export interface HttpRequest {
   url: string
   method?: 'GET' | 'POST'
@@ -101,9 +104,30 @@ export async function request<T = unknown>(req: HttpRequest): Promise<HttpAnswer
     if (!Object.keys(header).some((k) => k.toLowerCase() === 'content-type')) header['Content-Type'] = 'application/json'
     body = JSON.stringify(data)
   }
-  const res = await send(url, { method, headers: header, body }, req.timeout ?? 60000)
+  const timeout = req.timeout ?? 60000
+  // The HTML may have sent this very request already, before the code was here.
+  const authorization = Object.entries(header).find(([k]) => k.toLowerCase() === 'authorization')?.[1]
+  const early = takeEarlyAnswer({ url, method, body, authorization })
+  if (early) {
+    const got = await earlyAnswer(early, timeout)
+    if (got) return { statusCode: got.status, header: got.headers, data: parseBody(got.text) as T }
+  }
+  const res = await send(url, { method, headers: header, body }, timeout)
   const text = await res.text()
   return { statusCode: res.status, header: headersOf(res), data: parseBody(text) as T }
+}
+
+/** The early answer within the time-out; null (send it again) when it came to nothing. */
+async function earlyAnswer(answer: Promise<EarlyAnswer>, timeout: number): Promise<EarlyAnswer | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TransportError(`request timed out after ${timeout} ms`, 'timeout')), timeout)
+  })
+  try {
+    return await Promise.race([answer.catch(() => null), late])
+  } finally {
+    clearTimeout(timer)
+  }
 }
 
 /** Local files picked in the browser are kept as blobs behind a path of their own. */

@@ -6,6 +6,7 @@ import HomePage from './index.vue'
 import '@/components/Banner.vue'
 import './components/filterPopup.vue'
 import './components/guideOverlay.vue'
+import './components/indexImage.vue'
 import { globalData } from '@/application/globalData'
 import { resetHelpers } from '@/application/helpers'
 import { APP_VERSION } from '@/application/routes'
@@ -217,6 +218,32 @@ describe('home page: start', () => {
     await run(400)
     expect(to('project/list')).toHaveLength(1)
     expect(to('banner/list')).toHaveLength(1)
+  })
+
+  it.each([
+    ['200 ms', 200, 300],
+    ['700 ms', 700, 0],
+  ])('counts the 500 ms from the HTML skeleton seen %s before the page', async (_, age, left) => {
+    window.__pmxBoot = { startedAt: performance.now(), calls: [], skeletonAt: performance.now() - age }
+    try {
+      setStorageKey(KEYS.userInfo, USER)
+      wrapper = mountShell({ [HOME]: HomePage, [LOGIN]: Stub, [KF]: Stub })
+      await reLaunch(HOME)
+      if (left > 0) {
+        await run(left - 20)
+        expect(home().find('.pmx-skeleton').exists()).toBe(true)
+      }
+      await run(20)
+      expect(home().find('[data-test=header]').exists()).toBe(true)
+      // Later shows count their own 500 ms.
+      await navigateTo(KF)
+      await navigateBack()
+      expect(to('popup/get')).toHaveLength(1)
+      await run(500)
+      expect(to('popup/get')).toHaveLength(2)
+    } finally {
+      delete window.__pmxBoot
+    }
   })
 
   it('a failed version check still loads the tabs, the list and the banners', async () => {

@@ -1,0 +1,127 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { homeCalls } from '@/contracts/home'
+import { startupCalls } from '@/contracts/startup'
+import { useFetch } from '@/platform/http'
+import { api } from '@/utils/api'
+import { NO_FILTER } from '@/pages/course/home'
+import { updateApp } from '@/common/update'
+import { KEYS, setStorageKey, setToken } from '@/utils/storage'
+import { opensHome, startRoad, type BootSettings } from './road'
+
+interface Seen {
+  url: string
+  method: string
+  headers: Record<string, string>
+  body: unknown
+}
+
+const SETTINGS: BootSettings = { baseUrl: '', ownHost: '', version: startupCalls.upgrade, tabs: homeCalls.projectList, list: homeCalls.newqueryCourseList }
+const TODAY = new Date(2024, 9, 1, 10, 0, 0)
+
+/** A server that answers each request when told; `answer(i, body)` answers the i-th. */
+function server() {
+  const seen: Seen[] = []
+  const replies: Array<(body: unknown) => void> = []
+  const fetchFn = vi.fn((input: RequestInfo | URL, init: RequestInit = {}) => {
+    seen.push({ url: String(input), method: String(init.method), headers: { ...(init.headers as Record<string, string>) }, body: JSON.parse(String(init.body)) })
+    return new Promise<Response>((done) => replies.push((body) => done(new Response(JSON.stringify(body)))))
+  })
+  return {
+    seen,
+    fetch: fetchFn as unknown as typeof fetch,
+    answer: async (i: number, body: unknown) => {
+      replies[i](body)
+      await flushPromises()
+    },
+  }
+}
+
+/** What the HTML's road finds in storage, written the way the app writes it. */
+function storage(values: Record<string, unknown>) {
+  return { getItem: (k: string) => (k in values ? JSON.stringify(values[k]) : null) }
+}
+
+function road(s: ReturnType<typeof server>, values: Record<string, unknown> = {}, hash = '') {
+  return startRoad(SETTINGS, { storage: storage(values), fetch: s.fetch, hash, origin: location.origin, now: () => 0, today: TODAY })
+}
+
+const OK = { code: '0000', data: { lists: [] } }
+
+beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined))
+
+describe('the data road the HTML starts', () => {
+  it('sends the version check, the tabs and the first product page one after the other, each as the app sends it', async () => {
+    const boot = server()
+    const state = road(boot, { STATE_KEY: 'tok-1' })
+    expect(boot.seen).toHaveLength(1)
+    await boot.answer(0, { code: '0000', data: { v: '9.9.9' } })
+    expect(boot.seen).toHaveLength(2)
+    await boot.answer(1, OK)
+    expect(boot.seen).toHaveLength(3)
+    expect(state.calls.map((c) => c.url)).toEqual(boot.seen.map((s) => s.url))
+
+    // The app's own table, asked for the same three with the same session.
+    const app = server()
+    useFetch(app.fetch)
+    setToken('tok-1')
+    void api.upgrade({ type: 2 })
+    void api.projectList()
+    void api.newqueryCourseList({ page: 1, limit: 10, project_id: 0, ...NO_FILTER })
+    const auth = (s: Seen) => Object.entries(s.headers).find(([k]) => k.toLowerCase() === 'authorization')?.[1]
+    expect(boot.seen.map((s) => [s.url, s.method, auth(s), s.body])).toEqual(app.seen.map((s) => [s.url, s.method, auth(s), s.body]))
+    expect(auth(boot.seen[0])).toBe('Bearer tok-1')
+  })
+
+  it.each([
+    ['a failed version check', { code: '9999', msg: '服务繁忙' }, 2],
+    ['a version answer', { code: '0000', data: { v: '1' } }, 2],
+  ])('asks for the tabs after %s, as the page does', async (_, version, calls) => {
+    const boot = server()
+    road(boot)
+    await boot.answer(0, version)
+    expect(boot.seen).toHaveLength(calls)
+  })
+
+  it('asks for no products after tabs that failed: the page would not', async () => {
+    const boot = server()
+    road(boot)
+    await boot.answer(0, { code: '0000', data: {} })
+    await boot.answer(1, { code: '50002', msg: '登录已失效' })
+    expect(boot.seen).toHaveLength(2)
+  })
+
+  it.each([
+    ['today', '2024-10-1', 'skipped'],
+    ['a later day', '2024-10-2', 'skipped'],
+    ['yesterday, a month before in the text order', '2024-9-30', 'sent'],
+    ['no stamp', undefined, 'sent'],
+  ])('the version check, last recorded %s (%s), is %s as the app does it', async (_, stamp, outcome) => {
+    const boot = server()
+    road(boot, stamp === undefined ? {} : { vsionTime: stamp })
+    await flushPromises()
+    const first = boot.seen[0].url
+    expect(first.endsWith(startupCalls.upgrade.path) ? 'sent' : 'skipped').toBe(outcome)
+
+    const app = server()
+    useFetch(app.fetch)
+    vi.useFakeTimers({ now: TODAY, toFake: ['Date'] })
+    setStorageKey(KEYS.vsionTime, stamp)
+    void updateApp()
+    vi.useRealTimers()
+    expect(app.seen.length ? 'sent' : 'skipped').toBe(outcome)
+  })
+
+  it.each([
+    ['', true],
+    ['#/', true],
+    ['#/pages/course/index?uuid=7', true],
+    ['#/pages/login/code', false],
+    ['#/subPages/task/taskDetile?id=1', false],
+  ])('the address "%s" opens the home page: %s', (hash, home) => {
+    expect(opensHome(hash)).toBe(home)
+    const boot = server()
+    road(boot, {}, hash)
+    expect(boot.seen.length > 0).toBe(home)
+  })
+})

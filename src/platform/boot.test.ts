@@ -1,0 +1,83 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { BootState, EarlyCall } from '@/boot/road'
+import { request, useFetch } from './http'
+import { removeBootSkeleton, takeSkeletonAge } from './boot'
+
+const URL_A = 'http://127.0.0.1:8787/newpmx/api/v1/config/app/version'
+
+function early(over: Partial<EarlyCall> = {}): EarlyCall {
+  return {
+    url: URL_A,
+    method: 'POST',
+    body: '{"type":2}',
+    authorization: 'Bearer t1',
+    answer: Promise.resolve({ status: 200, headers: { 'content-type': 'application/json' }, text: '{"code":"0000","data":{"v":"1.0.0"}}' }),
+    ...over,
+  }
+}
+
+function boot(calls: EarlyCall[], startedAt = performance.now()): BootState {
+  const state: BootState = { startedAt, calls, skeletonAt: null }
+  window.__pmxBoot = state
+  return state
+}
+
+function network() {
+  const sent = vi.fn(async () => new Response('{"code":"0000","data":"fresh"}'))
+  useFetch(sent as unknown as typeof fetch)
+  return sent
+}
+
+const ask = (body: Record<string, unknown> = { type: 2 }, token = 't1') => request({ url: URL_A, method: 'POST', data: body, header: { Authorization: `Bearer ${token}` } })
+
+afterEach(() => {
+  delete window.__pmxBoot
+})
+
+describe('answers the HTML got before the code arrived', () => {
+  it('answer the same request once, in place of sending it', async () => {
+    const sent = network()
+    boot([early()])
+    expect(await ask()).toEqual({ statusCode: 200, header: { 'content-type': 'application/json' }, data: { code: '0000', data: { v: '1.0.0' } } })
+    expect(sent).not.toHaveBeenCalled()
+    // Taken: the next ask goes to the server.
+    expect((await ask()).data).toEqual({ code: '0000', data: 'fresh' })
+    expect(sent).toHaveBeenCalledTimes(1)
+  })
+
+  it('matches a body written in another key order', async () => {
+    const sent = network()
+    boot([early({ body: '{"b":2,"a":1}' })])
+    await ask({ a: 1, b: 2 })
+    expect(sent).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['another body', () => ask({ type: 3 })],
+    ['another session', () => ask({ type: 2 }, 't2')],
+  ])('leave a request with %s to the server', async (_, go) => {
+    const sent = network()
+    boot([early()])
+    await go()
+    expect(sent).toHaveBeenCalledTimes(1)
+  })
+
+  it('send the request again when the early one got no answer, or came too long ago', async () => {
+    const sent = network()
+    boot([early({ answer: Promise.reject(new TypeError('Failed to fetch')) })])
+    expect((await ask()).data).toEqual({ code: '0000', data: 'fresh' })
+    boot([early()], performance.now() - 20000)
+    expect((await ask()).data).toEqual({ code: '0000', data: 'fresh' })
+    expect(sent).toHaveBeenCalledTimes(2)
+  })
+
+  it('tell the first page once how long ago the skeleton was seen, and take it away', () => {
+    const state = boot([])
+    state.skeletonAt = performance.now() - 300
+    expect(takeSkeletonAge()).toBeGreaterThanOrEqual(300)
+    expect(takeSkeletonAge()).toBeNull()
+    document.body.insertAdjacentHTML('beforeend', '<div id="pmx-boot"></div>')
+    removeBootSkeleton()
+    expect(document.getElementById('pmx-boot')).toBeNull()
+  })
+})

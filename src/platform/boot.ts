@@ -1,0 +1,60 @@
+// What the HTML did before the app's code arrived (src/boot/road.ts): the answers of the
+// calls it sent for the home page, and when it first showed its skeleton.
+
+import type { BootState, EarlyAnswer } from '@/boot/road'
+
+declare global {
+  interface Window {
+    __pmxBoot?: BootState
+  }
+}
+
+/** An early answer is only handed out this long after the road started: later it is stale. */
+const FRESH_MS = 15000
+const SKELETON_ID = 'pmx-boot'
+
+function state(): BootState | undefined {
+  return typeof window === 'undefined' ? undefined : window.__pmxBoot
+}
+
+function canonical(body: string | undefined): string {
+  if (body === undefined) return ''
+  try {
+    const value: unknown = JSON.parse(body)
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) return body
+    return JSON.stringify(Object.fromEntries(Object.entries(value).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))))
+  } catch {
+    return body
+  }
+}
+
+/**
+ * The early answer to exactly this request (address, method, body and bearer), taken once;
+ * null when the road sent no such request, or sent it too long ago.
+ */
+export function takeEarlyAnswer(req: { url: string; method: string; body?: string; authorization?: string }): Promise<EarlyAnswer> | null {
+  const boot = state()
+  if (!boot || boot.calls.length === 0) return null
+  if (performance.now() - boot.startedAt > FRESH_MS) {
+    boot.calls.length = 0
+    return null
+  }
+  const body = canonical(req.body)
+  const at = boot.calls.findIndex((c) => c.url === req.url && c.method === req.method && c.authorization === (req.authorization ?? '') && canonical(c.body) === body)
+  if (at < 0) return null
+  return boot.calls.splice(at, 1)[0].answer
+}
+
+/** How long ago the HTML's skeleton was first seen, once for the run (the first page asks); else null. */
+export function takeSkeletonAge(): number | null {
+  const boot = state()
+  if (!boot || boot.skeletonAt === null) return null
+  const age = performance.now() - boot.skeletonAt
+  boot.skeletonAt = null
+  return age
+}
+
+/** The app draws its own screen from now on. */
+export function removeBootSkeleton(): void {
+  if (typeof document !== 'undefined') document.getElementById(SKELETON_ID)?.remove()
+}
