@@ -24,6 +24,8 @@ export interface EarlyCall {
   authorization: string
   /** Rejects when no answer came at all. */
   answer: Promise<EarlyAnswer>
+  /** Gives the request up (the app's time-out ran out while it waited). */
+  abort: () => void
 }
 
 export interface BootState {
@@ -96,14 +98,15 @@ export function startRoad(settings: BootSettings, env: BootEnv): BootState {
 
   function send(url: string, data: Record<string, unknown>): Promise<EarlyAnswer> {
     const body = JSON.stringify(data)
+    const ctl = typeof AbortController === 'undefined' ? null : new AbortController()
     const answer = env
-      .fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: authorization }, body })
+      .fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: authorization }, body, signal: ctl?.signal })
       .then(async (res) => {
         const headers: Record<string, string> = {}
         res.headers.forEach((v, k) => (headers[k] = v))
         return { status: res.status, headers, text: await res.text() }
       })
-    state.calls.push({ url, method: 'POST', body, authorization, answer })
+    state.calls.push({ url, method: 'POST', body, authorization, answer, abort: () => ctl?.abort() })
     // Whoever takes the answer handles its failure; the road itself only stops.
     answer.catch(() => undefined)
     return answer

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { BootState, EarlyCall } from '@/boot/road'
-import { request, useFetch } from './http'
+import { TransportError, request, useFetch } from './http'
 import { removeBootSkeleton, takeSkeletonAge } from './boot'
 
 const URL_A = 'http://127.0.0.1:8787/newpmx/api/v1/config/app/version'
@@ -12,6 +12,7 @@ function early(over: Partial<EarlyCall> = {}): EarlyCall {
     body: '{"type":2}',
     authorization: 'Bearer t1',
     answer: Promise.resolve({ status: 200, headers: { 'content-type': 'application/json' }, text: '{"code":"0000","data":{"v":"1.0.0"}}' }),
+    abort: () => undefined,
     ...over,
   }
 }
@@ -69,6 +70,26 @@ describe('answers the HTML got before the code arrived', () => {
     boot([early()], performance.now() - 20000)
     expect((await ask()).data).toEqual({ code: '0000', data: 'fresh' })
     expect(sent).toHaveBeenCalledTimes(2)
+  })
+
+  it('give a held early request up at the time-out, as a request of their own', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const sent = network()
+      const abort = vi.fn()
+      boot([early({ answer: new Promise(() => undefined), abort })])
+      const asked = request({ url: URL_A, method: 'POST', data: { type: 2 }, header: { Authorization: 'Bearer t1' }, timeout: 1000 })
+      const outcome = asked.then(
+        () => 'answered',
+        (err: unknown) => (err instanceof TransportError ? err.reason : 'other'),
+      )
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(await outcome).toBe('timeout')
+      expect(abort).toHaveBeenCalledTimes(1)
+      expect(sent).not.toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('tell the first page once how long ago the skeleton was seen, and take it away', () => {

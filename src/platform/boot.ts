@@ -1,7 +1,7 @@
 // What the HTML did before the app's code arrived (src/boot/road.ts): the answers of the
 // calls it sent for the home page, and when it first showed its skeleton.
 
-import type { BootState, EarlyAnswer } from '@/boot/road'
+import type { BootState, EarlyCall } from '@/boot/road'
 
 declare global {
   interface Window {
@@ -32,7 +32,7 @@ function canonical(body: string | undefined): string {
  * The early answer to exactly this request (address, method, body and bearer), taken once;
  * null when the road sent no such request, or sent it too long ago.
  */
-export function takeEarlyAnswer(req: { url: string; method: string; body?: string; authorization?: string }): Promise<EarlyAnswer> | null {
+export function takeEarlyAnswer(req: { url: string; method: string; body?: string; authorization?: string }): EarlyCall | null {
   const boot = state()
   if (!boot || boot.calls.length === 0) return null
   if (performance.now() - boot.startedAt > FRESH_MS) {
@@ -42,7 +42,7 @@ export function takeEarlyAnswer(req: { url: string; method: string; body?: strin
   const body = canonical(req.body)
   const at = boot.calls.findIndex((c) => c.url === req.url && c.method === req.method && c.authorization === (req.authorization ?? '') && canonical(c.body) === body)
   if (at < 0) return null
-  return boot.calls.splice(at, 1)[0].answer
+  return boot.calls.splice(at, 1)[0]
 }
 
 /** How long ago the HTML's skeleton was first seen, once for the run (the first page asks); else null. */

@@ -3,7 +3,7 @@
 // there is no answer at all (no connection, time-out).
 
 import { takeEarlyAnswer } from './boot'
-import type { EarlyAnswer } from '@/boot/road'
+import type { EarlyAnswer, EarlyCall } from '@/boot/road'
 
 export interface HttpRequest {
   url: string
@@ -117,14 +117,20 @@ export async function request<T = unknown>(req: HttpRequest): Promise<HttpAnswer
   return { statusCode: res.status, header: headersOf(res), data: parseBody(text) as T }
 }
 
-/** The early answer within the time-out; null (send it again) when it came to nothing. */
-async function earlyAnswer(answer: Promise<EarlyAnswer>, timeout: number): Promise<EarlyAnswer | null> {
+/**
+ * The early answer within the time-out (counted from now, as for a request sent now); null (send
+ * it again) when it came to nothing. A request still open when the time runs out is given up.
+ */
+async function earlyAnswer(call: EarlyCall, timeout: number): Promise<EarlyAnswer | null> {
   let timer: ReturnType<typeof setTimeout> | undefined
   const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new TransportError(`request timed out after ${timeout} ms`, 'timeout')), timeout)
+    timer = setTimeout(() => {
+      call.abort()
+      reject(new TransportError(`request timed out after ${timeout} ms`, 'timeout'))
+    }, timeout)
   })
   try {
-    return await Promise.race([answer.catch(() => null), late])
+    return await Promise.race([call.answer.catch(() => null), late])
   } finally {
     clearTimeout(timer)
   }
