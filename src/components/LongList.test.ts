@@ -97,6 +97,12 @@ describe('LongList', () => {
     expect(l.onLoad).toHaveBeenCalledTimes(asked)
   })
 
+  it('watches nothing when the page loads from its own reach-bottom hook', () => {
+    FakeObserver.last = null
+    mount(LongList, { props: { pages: [page(1, 2)] }, slots: { default: () => h('p') } })
+    expect(FakeObserver.last).toBeNull()
+  })
+
   it('looks again once a page has landed, and a tap on the failure row asks again', async () => {
     const Host = defineComponent({
       props: { loading: Boolean, error: Boolean },
