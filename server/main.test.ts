@@ -377,8 +377,13 @@ describe('fault switch', () => {
       expect((await grow({ products: 0 })).status).toBe(400)
       expect((await grow({ products: 'many' })).status).toBe(400)
       expect(((await (await grow({ products: 1000 })).json()) as { data: unknown }).data).toEqual({ products: 1000 })
+      const send = (path: string, body: unknown, token = '') =>
+        fetch(`${seeded.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: JSON.stringify(body) })
+      await send('newpmx/api/v1/login/send/sms', { account: '13800000002', src: 'PMX' })
+      const sms = (await (await fetch(`${seeded.url}__demo/sms?mobile=13800000002`)).json()) as { data: { vCode: string } }
+      const login = (await (await send('newpmx/api/v1/login/login', { account: '13800000002', code: sms.data.vCode, src: 'pmx' })).json()) as { data: { token: string } }
       const page = async (n: number) => {
-        const res = await fetch(`${seeded.url}api/newpmx/stu/v1/productList`, { method: 'POST', body: JSON.stringify({ page: n, limit: 10, project_id: 0 }) })
+        const res = await send('api/newpmx/stu/v1/productList', { page: n, limit: 10, project_id: 0 }, login.data.token)
         return ((await res.json()) as { data: { lists: Array<{ id: number }> } }).data.lists
       }
       const ids = new Set((await Promise.all(Array.from({ length: 101 }, (_, i) => page(i + 1)))).flat().map((r) => r.id))

@@ -73,6 +73,12 @@ describe('the data road the HTML starts', () => {
     expect(auth(boot.seen[0])).toBe('Bearer tok-1')
   })
 
+  it('sends no bearer for a stored token longer than the app would use', () => {
+    const boot = server()
+    road(boot, { STATE_KEY: 't'.repeat(5000) })
+    expect(boot.seen[0].headers.Authorization).toBe('Bearer ')
+  })
+
   it.each([
     ['a failed version check', { code: '9999', msg: '服务繁忙' }, 2],
     ['a version answer', { code: '0000', data: { v: '1' } }, 2],

@@ -94,7 +94,9 @@ export function startRoad(settings: BootSettings, env: BootEnv): BootState {
   const token = read(env.storage, 'STATE_KEY')
   // None of the three is of the families that the host rule moves to the legacy host.
   const urlOf = (c: CallAddress) => (c.host === 'own' ? ownHost : baseUrl) + c.path
-  const authorization = `Bearer ${typeof token === 'string' ? token : token ? String(token) : ''}`
+  // As the app reads it: a text of a sane length, else none (a longer one would put the call
+  // over the server's header limit).
+  const authorization = `Bearer ${typeof token === 'string' && token.length <= 4096 ? token : ''}`
 
   function send(url: string, data: Record<string, unknown>): Promise<EarlyAnswer> {
     const body = JSON.stringify(data)
