@@ -15,6 +15,7 @@ import { orders } from './orders'
 import { payment } from './payment'
 import { reward } from './reward'
 import { rewardReview } from './rewardReview'
+import { rewardOwner } from './rewardOwner'
 import { startup } from './startup'
 import { support } from './support'
 import { teamFamily } from './team'
@@ -34,6 +35,7 @@ export const families: readonly Family[] = [
   college,
   reward,
   rewardReview,
+  rewardOwner,
   teamFamily,
   orders,
   member,

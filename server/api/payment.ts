@@ -145,10 +145,14 @@ function grantProducts(store: Store, order: PaymentOrder): void {
   for (const p of orderedProducts(store, order.kind, order.ref)) if (!mine.includes(p.id)) mine.push(p.id)
 }
 
+/** What other families do once one of their orders is paid (a reward task, added places). */
+export const paidListeners = new Set<(store: Store, order: PaymentOrder) => void>()
+
 export function markPaid(store: Store, order: PaymentOrder): void {
   if (order.status === 1) return
   order.status = 1
   order.paid_at = dateTimeText(store.now())
+  for (const listen of paidListeners) listen(store, order)
   if (order.kind === 'member') grantMembership(store, order)
   if (order.kind === 'product' || order.kind === 'package') grantProducts(store, order)
 }

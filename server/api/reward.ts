@@ -155,7 +155,7 @@ function rewardownerList({ body, store, user }: CallContext) {
   if (Number(body.is_adv) === 1) rows = rows.filter((x) => x.is_adv === 1)
   if (Number(body.is_refund) === 1) rows = rows.filter((x) => [1, 3, 4].includes(x.refund_status))
   // The hall asks for full tasks and for those the user already works on as well; without the
-  // flags they are left out.
+  // flags they are left out. A publisher's own list (the storefront) shows every task of theirs.
   // A product's bonus page lists its linked tasks whatever their places and the user's sign-ups,
   // marked finished or joined for the user it names.
   const bonus = given('product_id')
@@ -163,8 +163,10 @@ function rewardownerList({ body, store, user }: CallContext) {
     const linked = bonusTasks(store, body.product_id)
     rows = rows.filter((x) => linked.includes(x.id))
   }
-  if (!bonus && Number(body.is_over_quota) !== 1) rows = rows.filter((x) => x.remain_num > 0)
-  if (!bonus && Number(body.is_submit) !== 1 && user) {
+  const ownList = given('user_id') && user !== null && Number(body.user_id) === user.id
+  const keepAll = bonus || ownList
+  if (!keepAll && Number(body.is_over_quota) !== 1) rows = rows.filter((x) => x.remain_num > 0)
+  if (!keepAll && Number(body.is_submit) !== 1 && user) {
     rows = rows.filter((x) => !ACTIVE.has(latestSignup(t, x.id, user.id)?.status ?? 0))
   }
   const newest = (a: TaskRow, b: TaskRow) => b.shelf_time.localeCompare(a.shelf_time) || b.id - a.id

@@ -2,9 +2,9 @@
 // Each call gives the body it sends and the `data` it reads; calls still typed loosely read
 // what came and are typed when a page that draws them is written.
 
-import { call } from './call'
+import { call, type NoBody } from './call'
 import { readBillPage, type BillRow } from './bills'
-import { loose, num, paged, record, type Paged } from './read'
+import { loose, num, paged, record, text, type Paged } from './read'
 import {
   readRewardTask,
   readStatusCounts,
@@ -44,37 +44,102 @@ const readSubmissionPage = (v: unknown): Paged<RewardSubmission> => {
 const EMPTY_TASK: RewardTask = { tags: [], steps: [] }
 const readTask = (raw: unknown): RewardTask => readRewardTask(raw) ?? { ...EMPTY_TASK }
 
+/** A project name of the publish form's search: what a task promotes. */
+export interface TaskName {
+  id: Id
+  name: string
+}
+
+const readTaskNames = (raw: unknown): { lists: TaskName[] } => {
+  const lists = record(raw).lists
+  return {
+    lists: Array.isArray(lists)
+      ? lists.map(record).flatMap((r) => {
+          const id = typeof r.id === 'number' || typeof r.id === 'string' ? r.id : ''
+          return id === '' ? [] : [{ id, name: text(r.name) }]
+        })
+      : [],
+  }
+}
+
+/** The fields a new task is sent with; `tags` and `steps` as JSON text, `unit_price` in whole fen. */
+export interface NewTaskBody {
+  title: string
+  task_name_id: Id | ''
+  task_title: string
+  description: string
+  label_id: Id | ''
+  label_name: string
+  tags: string
+  quota: string
+  unit_price: number
+  submission_time: string
+  submission_name: string
+  review_time: string
+  task_limit: number
+  steps: string
+  user_id: Id | ''
+  pay_type: string
+}
+
+/** A change: every field of the loaded task as loaded, the editable ones replaced, `status` 1. */
+export type EditTaskBody = Record<string, unknown> & { id: Id; status: 1; tags: string; steps: string; unit_price: number }
+
+export interface CertificationBody {
+  name: string
+  id_card: string
+  phone: string
+  code: string
+}
+
+/** A storefront list request: `status` empty and `is_refund` 1 on the refund tab. */
+export interface OwnerListBody {
+  user_id: Id | ''
+  status: number | ''
+  page: number
+  limit: number
+  is_refund: 1 | 2
+}
+
+const readInfo = (raw: unknown): { info: RewardTask | null } => ({ info: readRewardTask(record(raw).info) })
+const readNewId = (raw: unknown): { id: Id | '' } => {
+  const id = record(raw).id
+  return { id: typeof id === 'number' || typeof id === 'string' ? id : '' }
+}
+const readCreated = (raw: unknown): { info: { id: Id | '' } } => ({ info: readNewId(record(raw).info) })
+const nothing = (): null => null
+
 export const rewardCalls = {
   /** Add a project-name preset. */
-  addTaskName: call('newpmx/api/v1/reward/addTaskName', loose),
+  addTaskName: call<{ name: string }, { id: Id | '' }>('newpmx/api/v1/reward/addTaskName', readNewId),
   /** Order more places for a reward task. */
-  addQuota: call('newpmx/api/v1/reward/owner/addQuota', loose),
+  addQuota: call<{ reward_id: Id; quota: string; pay_type: 2 }, { id: Id | '' }>('newpmx/api/v1/reward/owner/addQuota', readNewId),
   /** Approve or reject a submission. */
   auditUser: call<{ id: Id; status: 2 | 3; fail_reason: string }, unknown>('newpmx/api/v1/reward/owner/auditUser', loose),
   /** Take a reward task down or put it up again. */
-  changeRewards: call('newpmx/api/v1/reward/owner/changeStatus', loose),
+  changeRewards: call<{ user_id: Id | ''; id: Id; changeStatus: 2 | 4 }, null>('newpmx/api/v1/reward/owner/changeStatus', nothing),
   /** Publish a reward task. */
-  createTask: call('newpmx/api/v1/reward/owner/create', loose),
+  createTask: call<NewTaskBody, { info: { id: Id | '' } }>('newpmx/api/v1/reward/owner/create', readCreated),
   /** One reward task for editing. */
-  taskInfo: call('newpmx/api/v1/reward/owner/info', loose),
+  taskInfo: call<{ id: Id }, { info: RewardTask | null }>('newpmx/api/v1/reward/owner/info', readInfo),
   /** Whether the user is a registered reward publisher. */
-  isOwner: call('newpmx/api/v1/reward/owner/isOwner', loose),
+  isOwner: call<{ user_id: Id | '' }, { is_owner: number }>('newpmx/api/v1/reward/owner/isOwner', (raw) => ({ is_owner: num(record(raw).is_owner) })),
   /** Reward task types. */
   labelList: call<Record<string, never>, { lists: TaskLabel[] }>('newpmx/api/v1/reward/owner/labelList', (v) => ({ lists: readTaskLabels(v) })),
   /** Platforms offered when publishing; its answer fills a picker that no control opens, so the call need not be made. */
   platformList: call('newpmx/api/v1/reward/owner/platformList', loose),
   /** Ask a refund of a reward task. */
-  refundReward: call('newpmx/api/v1/reward/owner/refund', loose),
+  refundReward: call<{ id: Id }, null>('newpmx/api/v1/reward/owner/refund', nothing),
   /** Real-name registration as reward publisher. */
-  submitCertification: call('newpmx/api/v1/reward/owner/register', loose),
+  submitCertification: call<CertificationBody, null>('newpmx/api/v1/reward/owner/register', nothing),
   /** The publisher's reward tasks counted by state. */
-  statusNum: call('newpmx/api/v1/reward/owner/status/num', loose),
+  statusNum: call<NoBody, RewardStatusCounts | null>('newpmx/api/v1/reward/owner/status/num', readStatusCounts),
   /** Change a reward task (publisher). */
-  editTask: call('newpmx/api/v1/reward/owner/update', loose),
+  editTask: call<EditTaskBody, null>('newpmx/api/v1/reward/owner/update', nothing),
   /** Count a view of a reward task. */
   taskBrowse: call<{ id: Id }, unknown>('newpmx/api/v1/reward/task/browse', loose),
   /** Search project-name presets. */
-  taskNameList: call('newpmx/api/v1/reward/taskNameList', loose),
+  taskNameList: call<{ name: string; status: 2 }, { lists: TaskName[] }>('newpmx/api/v1/reward/taskNameList', readTaskNames),
   /** Submissions of one reward task counted by state. */
   auditNum: call<{ reward_id: Id }, RewardStatusCounts | null>('newpmx/api/v1/reward/user/audit/num', readStatusCounts),
   /** Give up a reward sign-up. */
