@@ -27,6 +27,8 @@ export const WALK_QUERIES: Record<string, Record<string, string | number>> = {
   // A project of the member's own, who is an approved team leader (seed/team.json).
   '/subPages/quindleGrove/sonPage': { id: 13 },
   '/subPages/quindleGrove/addProject': { id: 13 },
+  // A reward task of the member's own, opened for a change (seed/reward.json).
+  '/subPages/reward/addtask': { id: 107 },
   // The member's own first complaint (seed/support.json).
   '/subPages/complaint/complaintStatus': { id: 1 },
   // A service agent (seed/chat.json).
