@@ -29,6 +29,10 @@ export const WALK_QUERIES: Record<string, Record<string, string | number>> = {
   '/subPages/quindleGrove/addProject': { id: 13 },
   // A reward task of the member's own, opened for a change (seed/reward.json).
   '/subPages/reward/addtask': { id: 107 },
+  // The publish form's preview record of a new task.
+  '/subPages/reward/rewardReview': {
+    params: JSON.stringify({ task_title: '新人下载领券', description: '下载并注册', tags: ['新人'], quota: '10', remain_num: 10, unit_price: 100, user_unit_price: 90, task_limit: 1, steps: [{ type: 3, typeList: [], imglist: [], description: '注册', url: '' }] }),
+  },
   // The member's own first complaint (seed/support.json).
   '/subPages/complaint/complaintStatus': { id: 1 },
   // A service agent (seed/chat.json).
