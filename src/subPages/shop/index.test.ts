@@ -62,6 +62,21 @@ describe('the storefront', () => {
     expect(lists()).toHaveLength(1)
   })
 
+  it('a sideways swipe over the list selects the next or the previous tab; an upward one does not', async () => {
+    const w = await openShop()
+    const swipe = async (dx: number, dy: number) => {
+      const list = w.get('[data-test="shop-list"]')
+      await list.trigger('touchstart', { touches: [{ clientX: 200, clientY: 300 }] })
+      await list.trigger('touchend', { changedTouches: [{ clientX: 200 + dx, clientY: 300 + dy }] })
+      await due()
+    }
+    await swipe(-120, 10)
+    expect(lists().at(-1)).toMatchObject({ status: 3, page: 1 })
+    await swipe(0, -200)
+    await swipe(120, 0)
+    expect(lists().map((b) => b.status)).toEqual([2, 3, 2])
+  })
+
   it('the refund tab asks for an empty status, and a card under refund review offers nothing', async () => {
     const w = await openShop()
     await tap(w, 'shop-tab', 5)
