@@ -92,15 +92,6 @@ export interface CertificationBody {
   code: string
 }
 
-/** A storefront list request: `status` empty and `is_refund` 1 on the refund tab. */
-export interface OwnerListBody {
-  user_id: Id | ''
-  status: number | ''
-  page: number
-  limit: number
-  is_refund: 1 | 2
-}
-
 const readInfo = (raw: unknown): { info: RewardTask | null } => ({ info: readRewardTask(record(raw).info) })
 const readNewId = (raw: unknown): { id: Id | '' } => {
   const id = record(raw).id

@@ -105,7 +105,7 @@ test('a user registers as publisher, publishes and pays a task with three steps,
     await form.locator('[data-test=publish-preview]').tap()
     const preview = shown(page)
     await expect(preview).toHaveAttribute('data-route', '/subPages/reward/rewardReview')
-    await expect(preview.locator('[data-test=review-price]')).toHaveText('0.90')
+    await expect(preview.locator('[data-test=header-price]')).toHaveText('￥0.90元赏金')
     await expect(preview.locator('[data-test=review-description]')).toHaveText('下载美团并用新手机号注册。\n#注意: 需实名?')
     await expect(preview.locator('[data-test=review-step]')).toHaveCount(3)
     await page.screenshot({ path: 'test-results/screens/reward-preview.png' })

@@ -44,9 +44,9 @@ async function openPreview(rec: Record<string, unknown>): Promise<VueWrapper> {
 describe('the publish preview', () => {
   it('draws the record for a doer without membership, its texts unchanged', async () => {
     const w = await openPreview(record())
-    expect(w.get('[data-test="review-id"]').text()).toBe('ID:-')
-    expect(w.get('[data-test="review-price"]').text()).toBe('0.90')
-    expect(w.get('[data-test="review-remain"]').text()).toBe('10')
+    expect(w.get('[data-test="task-id"]').text()).toBe('ID:-')
+    expect(w.get('[data-test="header-price"]').text()).toBe('￥0.90元赏金')
+    expect(w.findAll('[data-test="figure"]').map((f) => f.text())).toEqual(['10剩余任务', '仅能1次做单限制', '1天内审核时间', '0已完成'])
     expect((w.get('[data-test="review-description"]').element as HTMLElement).textContent).toBe(tricky)
     const steps = w.findAll('[data-test="review-step"]')
     expect(steps.map((s) => s.find('.review__text').element.textContent)).toEqual([tricky, '只看说明', '填写昵称'])
@@ -58,14 +58,14 @@ describe('the publish preview', () => {
 
   it('a loaded task shows its id; no places left hides both sign-up buttons', async () => {
     const w = await openPreview(record({ id: 130, remain_num: 0 }))
-    expect(w.get('[data-test="review-id"]').text()).toBe('ID:130')
+    expect(w.get('[data-test="task-id"]').text()).toBe('ID:130')
     expect(w.find('[data-test="review-user-signup"]').exists()).toBe(false)
   })
 
   it('the buttons call no server, and copying asks for a sign-up first', async () => {
     const w = await openPreview(record())
     for (const t of ['review-user-signup', 'review-vip-signup', 'review-service']) await w.get(`[data-test="${t}"]`).trigger('click')
-    await w.get('[data-test="review-copy-link"]').trigger('click')
+    await w.get('[data-test="link-copy"]').trigger('click')
     await due()
     expect(server.sent).toEqual([])
     expect(shownToasts.map((t) => t.title)).toEqual(['请先报名!'])
@@ -75,7 +75,7 @@ describe('the publish preview', () => {
     const w = mountShell({ [REVIEW]: rewardReview })
     await reLaunch(`${REVIEW}?params=${encodeURIComponent('{not json')}`)
     await due()
-    expect(w.get('[data-test="review-id"]').text()).toBe('ID:-')
+    expect(w.get('[data-test="task-id"]').text()).toBe('ID:-')
     expect(w.findAll('[data-test="review-step"]')).toHaveLength(0)
   })
 })
