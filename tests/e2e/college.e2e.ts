@@ -1,24 +1,12 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
-import { sessionStorageItems, signIn } from './session'
+import { startSignedIn } from './session'
 
 // A returning user who has finished one of the three tasks product 9 asks for, and one who has
 // finished all three of product 4's (seed/college.json, seed/reward.json).
 const PART_DONE = '13800000003'
 const ALL_DONE = '13800000071'
 
-function today(): string {
-  const d = new Date()
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
-}
-
-async function signedIn(context: BrowserContext, baseURL: string, mobile: string): Promise<void> {
-  const items = { ...sessionStorageItems(await signIn(baseURL, mobile)), dialogShown: 'true', popupImgDayTime: JSON.stringify(today()), taskImgshow: 'true' }
-  await context.addInitScript((values: Record<string, string>) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
-  }, items)
-}
+const signedIn = (context: BrowserContext, baseURL: string, mobile: string) => startSignedIn(context, baseURL, mobile, { taskImgshow: 'true' })
 
 const shown = (page: Page) => page.locator('section.pmx-page:visible')
 

@@ -82,3 +82,27 @@ export function sessionStorageItems(s: Session): Record<string, string> {
   for (const [k, v] of Object.entries(items)) if (v !== undefined) out[k] = JSON.stringify(v)
   return out
 }
+
+/** Today as the app stores its pop-up day ("YYYY-M-D", unpadded). */
+export function dayText(d = new Date()): string {
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
+}
+
+/**
+ * Starts every page of a browser context signed in as a seeded number, past the first-run guide
+ * and today's pop-up, with any further stored values given; written once per tab, so a later
+ * reload keeps what the app stored meanwhile.
+ */
+export async function startSignedIn(
+  context: { addInitScript: (fn: (values: Record<string, string>) => void, arg: Record<string, string>) => Promise<unknown> },
+  base: string,
+  mobile: string,
+  extra: Record<string, string> = {},
+): Promise<void> {
+  const items = { ...sessionStorageItems(await signIn(base, mobile)), dialogShown: 'true', popupImgDayTime: JSON.stringify(dayText()), ...extra }
+  await context.addInitScript((values: Record<string, string>) => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
+  }, items)
+}
