@@ -1,7 +1,10 @@
 // @vitest-environment node
+import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { RunningServer } from '../main'
+import { loadStore, type Store } from '../store'
 import { call, signIn, testServer } from '../testkit'
+import { debitRewardBalance, rewardBalanceFen } from './rewardReview'
 
 let server: RunningServer
 let publisher = ''
@@ -86,5 +89,45 @@ describe('the reward balance', () => {
     const page = (p: number) => call(server, '/newpmx/api/v1/reward/owner/balanceList', { page: p, limit: 10, user_id: 10091 }, publisher)
     expect((await page(1)).body.data.lists).toHaveLength(10)
     expect((await page(2)).body.data.lists).toHaveLength(2)
+  })
+})
+
+describe('taking money out of the reward balance', () => {
+  const SEED = fileURLToPath(new URL('../seed', import.meta.url))
+  /** A store whose user 1 holds `yuan` in the reward account and has no bills yet. */
+  function storeWith(yuan: number): Store {
+    const store = loadStore(SEED, () => Date.UTC(2026, 11, 28, 4))
+    store.tables.rewardBalance = { accounts: { 1: yuan }, bills: [] }
+    return store
+  }
+  const bills = (store: Store) => (store.tables.rewardBalance as { bills: unknown[] }).bills
+
+  it.each([
+    ['more than the balance', 1251, false],
+    ['zero', 0, false],
+    ['below zero', -100, false],
+    ['a part of a fen', 0.5, false],
+    ['whole fen and a part', 100.5, false],
+    ['not a number', NaN, false],
+    ['one fen', 1, true],
+    ['all of it', 1250, true],
+  ])('%s (%d fen): taken %s', (_, fen, taken) => {
+    const store = storeWith(12.5)
+    expect(debitRewardBalance(store, 1, fen, '微信提现')).toBe(taken)
+    expect(rewardBalanceFen(store, 1)).toBe(taken ? 1250 - fen : 1250)
+    expect(bills(store)).toEqual(taken ? [{ user_id: 1, type_text: '微信提现', sign: 2, money: (fen / 100).toFixed(2), created_at: expect.any(String) }] : [])
+  })
+
+  it('takes each amount exactly: 12.20 and three times 0.10 out of 12.50 leave nothing, and one more fen is refused', () => {
+    // In yuan, 12.5 - 12.2 - 0.1 - 0.1 - 0.1 leaves a sliver above zero.
+    const store = storeWith(12.5)
+    for (const fen of [1220, 10, 10, 10]) expect(debitRewardBalance(store, 1, fen, '微信提现')).toBe(true)
+    expect(rewardBalanceFen(store, 1)).toBe(0)
+    expect(debitRewardBalance(store, 1, 1, '微信提现')).toBe(false)
+    expect(bills(store).map((b) => (b as { money: string }).money)).toEqual(['0.10', '0.10', '0.10', '12.20'])
+  })
+
+  it('a seeded balance with a part of a fen is refused when the table is first read', () => {
+    expect(() => rewardBalanceFen(storeWith(1.005), 1)).toThrow(/not whole fen/)
   })
 })

@@ -1,9 +1,10 @@
 // Reward tasks after the sign-up: the doer's own sign-ups by state and giving one up, the
-// publisher's review of what doers handed in, and the reward balance with its bills. A
-// decision moves the sign-up, the task's counts and the doer's balance; a cancel frees the
-// place. State lives in the run's store, so the next screen shows it.
+// publisher's review of what doers handed in, and the reward balance with its bills, which the
+// wallet family pays withdrawals out of. A decision moves the sign-up, the task's counts and the
+// doer's balance; a cancel frees the place. State lives in the run's store, so the next screen
+// shows it.
 
-import { billSign, type BillRow } from '../../src/contracts/bills'
+import type { BillRow } from '../../src/contracts/bills'
 import { isRecord } from '../../src/contracts/read'
 import { rewardCalls } from '../../src/contracts/reward'
 import { priceFrom } from '../../src/utils/money'
@@ -12,16 +13,44 @@ import { CODE, fail, type CallContext, type Family } from '../registry'
 import { dateTimeText, type Store } from '../store'
 import { rewardTables, signupOut, type SignupRow } from './reward'
 
-interface BalanceTables {
-  /** Balance in yuan by user id. */
+interface BalanceSeed {
+  /** Balance in yuan by user id, as the platform writes it. */
   accounts: Record<string, number>
   bills: Array<BillRow & { user_id: number }>
 }
 
-const isBalanceTables = (v: unknown): v is BalanceTables => isRecord(v) && isRecord(v.accounts) && Array.isArray(v.bills)
+interface Balances {
+  /** Balance in whole fen by user id, so sums and differences stay exact; yuan only on the way out. */
+  fen: Map<number, number>
+  /** Every user's bills, newest first. */
+  bills: Array<BillRow & { user_id: number }>
+}
 
-function balances(store: Store): BalanceTables {
-  return seedTable(store, 'rewardBalance', isBalanceTables)
+const isBalanceSeed = (v: unknown): v is BalanceSeed => isRecord(v) && isRecord(v.accounts) && Array.isArray(v.bills)
+
+/** Whole fen of a seeded yuan balance; a balance with a part of a fen, or below zero, is a broken seed. */
+function seededFen(userId: string, yuan: unknown): number {
+  const fen = typeof yuan === 'number' ? Math.round(yuan * 100) : NaN
+  if (!Number.isSafeInteger(fen) || fen < 0 || Math.abs(fen - (yuan as number) * 100) > 1e-6) {
+    throw new Error(`seed table "rewardBalance": the balance of ${userId} is not whole fen (${String(yuan)})`)
+  }
+  return fen
+}
+
+const states = new WeakMap<Store, Balances>()
+
+function balances(store: Store): Balances {
+  let b = states.get(store)
+  if (b) return b
+  const seed = seedTable(store, 'rewardBalance', isBalanceSeed)
+  b = { fen: new Map(Object.entries(seed.accounts).map(([id, yuan]) => [Number(id), seededFen(id, yuan)])), bills: seed.bills }
+  states.set(store, b)
+  return b
+}
+
+/** The reward balance in whole fen. */
+export function rewardBalanceFen(store: Store, userId: number): number {
+  return balances(store).fen.get(userId) ?? 0
 }
 
 const newestFirst = (a: SignupRow, b: SignupRow) => b.id - a.id
@@ -60,12 +89,29 @@ function cancel({ body, store, user }: CallContext) {
   return null
 }
 
-function addBill(store: Store, userId: number, row: Omit<BillRow, 'created_at'>): void {
+/** Moves a user's reward balance by `fen` (below zero: money going out) and adds its bill. */
+function move(store: Store, userId: number, fen: number, typeText: string): void {
   const b = balances(store)
-  const key = String(userId)
-  const delta = Number(row.money) * (billSign(row) === '+' ? 1 : -1)
-  b.accounts[key] = Math.round(((b.accounts[key] ?? 0) + delta) * 100) / 100
-  b.bills.unshift({ ...row, user_id: userId, created_at: dateTimeText(store.now()) })
+  b.fen.set(userId, rewardBalanceFen(store, userId) + fen)
+  b.bills.unshift({ user_id: userId, type_text: typeText, sign: fen > 0 ? 1 : 2, money: priceFrom(Math.abs(fen)), created_at: dateTimeText(store.now()) })
+}
+
+/** Pays whole fen into a user's reward balance, with its bill. */
+function creditReward(store: Store, userId: number, fen: number, typeText: string): void {
+  if (!Number.isSafeInteger(fen) || fen <= 0) throw new Error(`a reward balance is paid whole fen above zero, not ${fen}`)
+  move(store, userId, fen, typeText)
+}
+
+/**
+ * Takes whole fen out of a user's reward balance, with its bill, when the balance covers them;
+ * answers whether it did. Anything but whole fen above zero takes nothing. Check and take are
+ * one synchronous step, so requests that arrive together cannot both spend the same fen.
+ */
+export function debitRewardBalance(store: Store, userId: number, fen: number, typeText: string): boolean {
+  if (!Number.isSafeInteger(fen) || fen <= 0) return false
+  if (rewardBalanceFen(store, userId) < fen) return false
+  move(store, userId, -fen, typeText)
+  return true
 }
 
 export const rewardReview: Family = (register) => {
@@ -94,7 +140,8 @@ export const rewardReview: Family = (register) => {
       s.fail_reason = ''
       task.pass_num += 1
       task.complete_num += 1
-      addBill(store, s.user_id, { type_text: '悬赏任务奖励', sign: 1, money: priceFrom(s.price_fen ?? task.user_unit_price) })
+      const fen = s.price_fen ?? task.user_unit_price
+      if (fen > 0) creditReward(store, s.user_id, fen, '悬赏任务奖励')
     } else {
       s.status = 3
       s.fail_reason = typeof body.fail_reason === 'string' ? body.fail_reason.trim().slice(0, 200) : ''
@@ -104,6 +151,7 @@ export const rewardReview: Family = (register) => {
   })
 
   // Only the signed-in user's own account, whatever `user_id` says.
-  on.signedIn('ownerInfo', ({ store, user }) => ({ money: balances(store).accounts[String(user.id)] ?? 0 }))
+  // The balance goes out as yuan, a number, as the platform sends it; whole fen over 100 write back exactly.
+  on.signedIn('ownerInfo', ({ store, user }) => ({ money: rewardBalanceFen(store, user.id) / 100 }))
   on.signedIn('balanceList', ({ body, store, user }) => pageOf(balances(store).bills.filter((b) => b.user_id === user.id), body))
 }

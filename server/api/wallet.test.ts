@@ -46,6 +46,28 @@ describe('wallet', () => {
     expect((await call(`${V1}user/info`, token)).data).toMatchObject({ openid: '' })
   })
 
+  it('withdrawing from the reward account, with the type 2 and with none: the balance drops to the fen and the bill follows', async () => {
+    const token = await tokenOf('13800000092')
+    const owner = async () => (await call(`${V1}reward/owner/ownerInfo`, token, { user_id: 10092 })).data.money
+    expect((await call(`${V1}login/appOpendId`, token, { code: 'wx-demo-3', user_id: 10092 })).code).toBe('0000')
+    expect(await owner()).toBe(12.5)
+    expect((await call(`${V1}withdrawal`, token, { money: '12.2', type: 2 })).code).toBe('0000')
+    expect(await owner()).toBe(0.3)
+    for (const type of [2, undefined, 2]) expect((await call(`${V1}withdrawal`, token, { money: '0.1', type })).code).toBe('0000')
+    expect(await owner()).toBe(0)
+    expect(await call(`${V1}withdrawal`, token, { money: '0.01', type: 2 })).toMatchObject({ code: '1001', msg: '余额不足' })
+    expect(await call(`${V1}withdrawal`, token, { money: '0', type: 2 })).toMatchObject({ code: '1001', msg: '请输入正确的提现金额' })
+    const bills = (await call(`${V1}reward/owner/balanceList`, token, { page: 1, limit: 10, user_id: 10092 })).data.lists as Array<Record<string, unknown>>
+    expect(bills.slice(0, 4).map((b) => [b.type_text, b.sign, b.money])).toEqual([
+      ['微信提现', 2, '0.10'],
+      ['微信提现', 2, '0.10'],
+      ['微信提现', 2, '0.10'],
+      ['微信提现', 2, '12.20'],
+    ])
+    // The wallet is another account: it paid nothing.
+    expect((await call(`${V1}account/list`, token, { page: 1, limit: 10 })).data.lists).toEqual([])
+  })
+
   it.each(['', 'abc', '0', '-1', '1.005', '1e2'])('refuses the amount %j without touching the balance', async (money) => {
     const token = await tokenOf('13800000002')
     expect((await call(`${V1}withdrawal`, token, { money, type: 1 })).code).toBe('1001')

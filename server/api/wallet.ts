@@ -1,6 +1,6 @@
-// The wallet's bills and withdrawals, and the WeChat account withdrawals are paid to. Balances
-// are whole fen; a withdrawal is checked and taken in one step, so no two requests can both
-// spend the same fen and no balance goes below zero.
+// The wallet's bills, withdrawals from the wallet and from the reward account, and the WeChat
+// account withdrawals are paid to. Balances are whole fen; a withdrawal is checked and taken in
+// one step, so no two requests can both spend the same fen and no balance goes below zero.
 
 import { accountCalls } from '../../src/contracts/account'
 import { isRecord } from '../../src/contracts/read'
@@ -8,6 +8,7 @@ import { answer, pageOf, seedTable, type SignedInContext } from '../kit'
 import { CODE, fail, type Family } from '../registry'
 import type { Store, UserRecord } from '../store'
 import { debitWallet, walletBills } from './member'
+import { debitRewardBalance } from './rewardReview'
 
 interface WalletSeed {
   /** Withdrawals made before this run, by user id. */
@@ -39,9 +40,9 @@ function withdraw({ body, store, user }: SignedInContext): null {
   const fen = amountFen(body.money)
   if (fen === null) fail(CODE.invalid, '请输入正确的提现金额')
   if (!user.openid) fail(CODE.invalid, '请先绑定微信账号')
-  const account = Number(body.type) === 1 ? 'wallet' : 'reward'
-  if (account === 'reward') fail(CODE.invalid, '悬赏账户暂不支持提现')
-  if (!debitWallet(store, user.id, fen, '微信提现')) fail(CODE.invalid, '余额不足')
+  // `type` 1 is the wallet; 2, none or anything else the reward account, as the page reads it.
+  const debit = Number(body.type) === 1 ? debitWallet : debitRewardBalance
+  if (!debit(store, user.id, fen, '微信提现')) fail(CODE.invalid, '余额不足')
   const s = seed(store)
   s.withdrawals[String(user.id)] = (s.withdrawals[String(user.id)] ?? 0) + 1
   return null
