@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { homeCalls } from '../src/contracts/home'
 import type { RunningServer } from './main'
 import { call, signIn, testServer } from './testkit'
 
@@ -49,5 +50,20 @@ describe('home calls', () => {
     const token = await signIn(server, '13800000002')
     const unread = await call(server, '/api/newpmx/api/v1/msg/countUnreadNum', { user_id: 10002 }, token)
     expect(unread.body.data).toBe(3)
+  })
+
+  // What the home page's early calls receive, the page's readers take as it came.
+  it('answers the home calls in the shapes their readers take as they are', async () => {
+    const types = (await call(server, homeCalls.projectList.path, {})).body.data
+    expect(homeCalls.projectList.read(types)).toEqual(types)
+    const banners = (await call(server, homeCalls.queryBannerData.path, {})).body.data
+    expect(banners).toMatchObject(homeCalls.queryBannerData.read(banners))
+    expect(homeCalls.queryBannerData.read(banners).lists).toHaveLength(banners.lists!.length)
+    const popup = (await call(server, homeCalls.upopupGet.path, { from: 2 })).body.data
+    expect(homeCalls.upopupGet.read(popup)).toEqual(popup)
+    const products = (await list({ project_id: 0 })).body.data
+    const read = homeCalls.newqueryCourseList.read(products)
+    expect(read.sent).toBe(10)
+    read.lists.forEach((row, i) => expect(row).toEqual({ ...products.lists![i], page: [] }))
   })
 })

@@ -2,10 +2,11 @@
 // filters, banners, the daily pop-up, the unread notice count, product detail and views (the
 // team-project list is answered by the team family).
 
+import { homeCalls, type BannerItem, type PopupAd, type ProjectType } from '../../src/contracts/home'
 import { CODE, fail, type CallContext, type Family } from '../registry'
 import { keepRecent, storedField } from '../limits'
 import type { Store } from '../store'
-import { pageOf } from '../kit'
+import { answer, pageOf } from '../kit'
 import { finishedBonusTasks } from './college'
 import { hasPassed } from './reward'
 
@@ -23,18 +24,12 @@ interface Product {
   [field: string]: unknown
 }
 
-interface PopupAd {
-  title: string
-  img_url: string
-  url: string
-}
-
 interface HomeTables {
-  projectTypes: Array<{ id: number; name: string; img?: string }>
+  projectTypes: ProjectType[]
   products: Product[]
   /** Team projects, answered by the team family. */
   teamProjects: Array<Record<string, unknown>>
-  banners: Array<{ img_url: string; skip_url: string }>
+  banners: BannerItem[]
   popup: PopupAd | null
   /** A user's own pop-up in place of everyone's (one links to a web page, everyone's to a route). */
   popupByUser?: Record<string, PopupAd>
@@ -119,10 +114,11 @@ function AddproductView({ body, store }: CallContext) {
 }
 
 export const home: Family = (register) => {
-  register('api/newpmx/admin/v1/project/list', projectList)
-  register('api/newpmx/stu/v1/productList', newqueryCourseList)
-  register('newpmx/api/v1/banner/list', queryBannerData)
-  register('newpmx/api/v1/popup/get', upopupGet)
-  register('api/newpmx/stu/v1/productInfo', newproductInfo)
-  register('api/newpmx/stu/v1/productView', AddproductView)
+  const on = answer(register, homeCalls)
+  on.open('projectList', projectList)
+  on.open('newqueryCourseList', newqueryCourseList)
+  on.open('queryBannerData', queryBannerData)
+  on.open('upopupGet', upopupGet)
+  on.open('newproductInfo', newproductInfo)
+  on.open('AddproductView', AddproductView)
 }

@@ -180,5 +180,5 @@ export const mine: Family = (register) => {
   on.signedIn('finishTask', finishTask)
   // Its answer carries the message the profile page shows, beside the data.
   register(mineCalls.updateUserInfonickname.path, (ctx) => setNickname(ctx as SignedInContext), { session: true })
-  register(keywordCalls.userHasWord.path, (ctx) => userHasWord(ctx as SignedInContext), { session: true })
+  answer(register, keywordCalls).signedIn('userHasWord', userHasWord)
 }

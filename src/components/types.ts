@@ -20,8 +20,4 @@ export interface PickerFieldNames {
 export const DEFAULT_PICKER_FIELDS: Readonly<PickerFieldNames> = { label: 'label', value: 'value', icon: 'icon', id: 'id' }
 
 /** One slide of a banner carousel; the whole item goes back to the page on a tap. */
-export interface BannerItem {
-  img_url: string
-  skip_url?: string
-  [key: string]: unknown
-}
+export type { BannerItem } from '@/contracts/home'

@@ -1,9 +1,8 @@
 // The home page and the side-job products.
-// Each call gives the body it sends and the `data` it reads; calls still typed loosely read
-// what came and are typed when a page that draws them is written.
+// Each call gives the body it sends and the `data` it reads.
 
-import { call } from './call'
-import { isRecord, list, loose, record, type Rec } from './read'
+import { call, type NoBody } from './call'
+import { isRecord, list, num, paged, record, text, type Paged, type Rec } from './read'
 
 export interface TutorialPage {
   content?: string
@@ -65,17 +64,75 @@ export interface ProductViewBody {
   type: 1 | 2
 }
 
+/** One banner of a carousel. */
+export interface BannerItem {
+  img_url: string
+  /** An app route or a web address; may be empty. */
+  skip_url: string
+}
+
+/** The home banners; a row without a picture has nothing to draw and is left out. */
+export function readBanners(raw: unknown): { lists: BannerItem[] } {
+  const rows = list(record(raw).lists, (r): BannerItem => ({ img_url: text(r.img_url), skip_url: text(r.skip_url) }))
+  return { lists: rows.filter((b) => b.img_url !== '') }
+}
+
+/** The daily pop-up: a picture and the link it opens. */
+export interface PopupAd {
+  title: string
+  img_url: string
+  /** An app route or a web address. */
+  url: string
+}
+
+/** The pop-up, or null when there is none: anything but a record is none. */
+export function readPopup(raw: unknown): PopupAd | null {
+  if (!isRecord(raw)) return null
+  return { title: text(raw.title), img_url: text(raw.img_url), url: text(raw.url) }
+}
+
+/** A project type: a tab of the home page. */
+export interface ProjectType {
+  id: number
+  name: string
+  /** The tab's icon address, when it has one. */
+  img?: string
+}
+
+/** The project types; a row without a numeric id names no list to show and is left out. */
+export function readProjectTypes(raw: unknown): { lists: ProjectType[] } {
+  const rows = list(record(raw).lists, (r): ProjectType | null => {
+    const id = num(r.id, NaN)
+    if (Number.isNaN(id)) return null
+    const img = text(r.img)
+    return img ? { id, name: text(r.name), img } : { id, name: text(r.name) }
+  })
+  return { lists: rows.filter((t): t is ProjectType => t !== null) }
+}
+
+/** What the product list sends: a home tab's products, with the home filter. */
+export interface ProductListBody {
+  page: number
+  limit: number
+  /** The tab's project type; 0 lists every type. */
+  project_id: number
+  /** "" for no filter, else the "性别" position: 0 不限, 1 男, 2 女. */
+  sex: number | ''
+  education: string
+  tool: string
+}
+
 export const homeCalls = {
   /** Home banners. */
-  queryBannerData: call('newpmx/api/v1/banner/list', loose),
-  /** The home pop-up. */
-  upopupGet: call('newpmx/api/v1/popup/get', loose),
+  queryBannerData: call<NoBody, { lists: BannerItem[] }>('newpmx/api/v1/banner/list', readBanners),
+  /** The home pop-up; null when there is none. */
+  upopupGet: call<{ from: 2 | 3 }, PopupAd | null>('newpmx/api/v1/popup/get', readPopup),
   /** Home page tabs (project types). */
-  projectList: call('/api/newpmx/admin/v1/project/list', loose),
+  projectList: call<NoBody, { lists: ProjectType[] }>('/api/newpmx/admin/v1/project/list', readProjectTypes),
   /** One side-job product (Product). */
   newproductInfo: call<{ id: number | string; user_id?: number | string }, Product>('/api/newpmx/stu/v1/productInfo', readProduct),
   /** Side-job products of one home tab, a page of them. */
-  newqueryCourseList: call('/api/newpmx/stu/v1/productList', loose),
+  newqueryCourseList: call<ProductListBody, Paged<Product>>('/api/newpmx/stu/v1/productList', paged(readProduct)),
   /** Count a view of a product. */
   AddproductView: call<ProductViewBody, unknown>('/api/newpmx/stu/v1/productView', () => null),
 }

@@ -1,10 +1,9 @@
 // The keyword programme, media accounts, the hot-article ranking and the AI-editor recruitment.
-// Each call gives the body it sends and the `data` it reads; calls still typed loosely read
-// what came and are typed when a page that draws them is written.
+// Each call gives the body it sends and the `data` it reads.
 
 import { call, type NoBody } from './call'
 import { readIncomeOrder, readIncomeSum, type IncomeOrder, type IncomePeriod, type IncomeSum } from './income'
-import { isRecord, json, loose, numOrText, paged, record, text, type Paged, type Rec } from './read'
+import { isRecord, json, num, numOrText, paged, record, text, type Paged, type Rec } from './read'
 
 /** Calls whose answer carries nothing the app reads. */
 const nothing = (): null => null
@@ -177,5 +176,5 @@ export const keywordCalls = {
   /** The user's back-filled results, a page of them. */
   postbacksList: call<{ page: number; limit: number; status: BackfillStatus }, Paged<KeywordBackfill>>('newpmx/api/v1/tovrel/postbacksList', paged(readKeywordBackfill)),
   /** Whether the user holds promotion keywords. */
-  userHasWord: call('newpmx/api/v1/tovrel/userHasWord', loose),
+  userHasWord: call<NoBody, { has_keyword: number }>('newpmx/api/v1/tovrel/userHasWord', (raw) => ({ has_keyword: num(record(raw).has_keyword) })),
 }

@@ -4,7 +4,7 @@
 
 import { call, type NoBody } from './call'
 import { readBillPage, type BillRow } from './bills'
-import { loose, num, paged, record, text, type Paged } from './read'
+import { list, loose, num, numOrText, paged, record, text, type Paged } from './read'
 import {
   readRewardTask,
   readStatusCounts,
@@ -62,6 +62,18 @@ const readTaskNames = (raw: unknown): { lists: TaskName[] } => {
   }
 }
 
+/** A promotion platform offered when publishing. */
+export interface PublishPlatform {
+  id: Id
+  name: string
+  /** The platform's icon address. */
+  icon: string
+}
+
+const readPlatforms = (raw: unknown): { lists: PublishPlatform[] } => ({
+  lists: list(record(raw).lists, (r) => ({ id: numOrText(r.id), name: text(r.name), icon: text(r.icon) })),
+})
+
 /** The fields a new task is sent with; `tags` and `steps` as JSON text, `unit_price` in whole fen. */
 export interface NewTaskBody {
   title: string
@@ -118,7 +130,7 @@ export const rewardCalls = {
   /** Reward task types. */
   labelList: call<Record<string, never>, { lists: TaskLabel[] }>('newpmx/api/v1/reward/owner/labelList', (v) => ({ lists: readTaskLabels(v) })),
   /** Platforms offered when publishing; its answer fills a picker that no control opens, so the call need not be made. */
-  platformList: call('newpmx/api/v1/reward/owner/platformList', loose),
+  platformList: call<NoBody, { lists: PublishPlatform[] }>('newpmx/api/v1/reward/owner/platformList', readPlatforms),
   /** Ask a refund of a reward task. */
   refundReward: call<{ id: Id }, null>('newpmx/api/v1/reward/owner/refund', nothing),
   /** Real-name registration as reward publisher. */

@@ -4,6 +4,7 @@
 
 import { $toast } from '@/application/helpers'
 import type { CardItem } from '@/components/cardItem'
+import type { ProjectType } from '@/contracts/home'
 import { hasHomeIndicator } from '@/platform/device'
 import { splitUrl } from '@/platform/query'
 import { navigateTo } from '@/platform/shell'
@@ -21,17 +22,9 @@ export const TEAM_TAB = 1
 /** The project type whose icon is ours rather than its own. */
 const ICON_TYPE = 9
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
-
 /** The two fixed tabs, then the server's project types in the order received. */
-export function buildTabs(rows: unknown, type9Icon: string): TabEntry[] {
-  const types = (Array.isArray(rows) ? rows : []).filter(isRecord).map((row): TabEntry => {
-    const id = Number(row.id)
-    const own = typeof row.img === 'string' && row.img ? row.img : undefined
-    return { name: String(row.name ?? ''), id, img: id === ICON_TYPE ? type9Icon : own }
-  })
+export function buildTabs(rows: readonly ProjectType[] | null, type9Icon: string): TabEntry[] {
+  const types = (rows ?? []).map((row): TabEntry => ({ name: row.name, id: row.id, img: row.id === ICON_TYPE ? type9Icon : row.img || undefined }))
   return [{ name: '热门项目', id: 0 }, { name: '兼职招聘', id: -1 }, ...types]
 }
 
