@@ -6,6 +6,9 @@
 //                                     DEMO_FAULTS=1 turns on the test switches under /__demo/,
 //                                     HOST (default 127.0.0.1) binds elsewhere on purpose, for a phone,
 //                                     DEMO_EXAMINE=1 answers the store-review flag as under review
+//
+// This file routes a request to the app's files, the call registry or the test switches
+// (demo.ts); the pieces of reading and answering a request are in http.ts.
 
 import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
@@ -15,12 +18,26 @@ import { hostname, networkInterfaces } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { families } from './api/index'
-import { reviewNow } from './api/team'
-import { seedLongList } from './api/home'
 import { UPLOAD_PREFIX, uploadedPicture } from './api/upload'
-import { CLIENT_HEADER, Faults, parseFault, type Fault } from './faults'
+import { demoSwitches } from './demo'
+import {
+  ClientGone,
+  HttpProblem,
+  bearer,
+  html,
+  notFound,
+  isJsonType,
+  isMultipart,
+  parseJsonBody,
+  readBody,
+  refuseTooLarge,
+  sendJson,
+  sendText,
+  splitUrl,
+  withOrigin,
+} from './http'
 import { UNREAD_PATH, unreadCount } from './imrest'
-import { BusinessError, CODE, Registry, WithMessage, normalisePath, type CallContext, type Query } from './registry'
+import { BusinessError, CODE, Registry, WithMessage, type CallContext, type Query } from './registry'
 import { fileUnder, sendFile } from './static'
 import { loadStore, userByToken, type Store } from './store'
 
@@ -61,168 +78,6 @@ const DEFAULT_DIST = resolve(HERE, '..', 'dist')
 const DEFAULT_HARNESS = resolve(HERE, '..', 'dist-harness')
 // The benchmark's own pages (the floor it measures the app against), beside the app's origin.
 const BENCH_STATIC = resolve(HERE, '..', 'bench', 'static')
-const BODY_LIMIT = 10 * 1024 * 1024
-
-class HttpProblem extends Error {
-  constructor(
-    readonly status: number,
-    readonly code: string,
-    msg: string,
-  ) {
-    super(msg)
-  }
-}
-
-function splitUrl(raw: string): { path: string; query: Query } {
-  // Not `new URL()`: "//api/newpmx/..." would be read as a host name.
-  const at = raw.indexOf('?')
-  const path = normalisePath(at < 0 ? raw : raw.slice(0, at))
-  const query: Query = {}
-  if (at >= 0) for (const [k, v] of new URLSearchParams(raw.slice(at + 1))) query[k] = v
-  return { path, query }
-}
-
-/** The client went away before its body had arrived: its doing, not the server's. */
-class ClientGone extends Error {}
-
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((done, reject) => {
-    let chunks: Buffer[] = []
-    let size = 0
-    let tooBig = false
-    req.on('data', (chunk: Buffer) => {
-      if (tooBig) return
-      size += chunk.length
-      if (size > BODY_LIMIT) {
-        // The rest is read and dropped, so the answer reaches a client still sending.
-        tooBig = true
-        chunks = []
-        reject(new HttpProblem(413, CODE.invalid, '请求内容过大'))
-        return
-      }
-      chunks.push(chunk)
-    })
-    req.on('end', () => done(Buffer.concat(chunks)))
-    req.on('aborted', () => reject(new ClientGone('client aborted')))
-    req.on('error', (err) => reject(req.destroyed || (err as NodeJS.ErrnoException).code === 'ECONNRESET' ? new ClientGone(err.message) : err))
-  })
-}
-
-/**
- * Answers a request whose body is too large, then closes: the client reads the answer, and a
- * client that keeps sending is cut off after a short grace.
- */
-function refuseTooLarge(req: IncomingMessage, res: ServerResponse, body: unknown): void {
-  const text = JSON.stringify(body)
-  res.writeHead(413, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
-    Connection: 'close',
-  })
-  res.end(text)
-  if (req.complete) return
-  const cut = setTimeout(() => req.destroy(), 2000)
-  cut.unref()
-  req.once('end', () => clearTimeout(cut))
-  req.once('close', () => clearTimeout(cut))
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
-
-/** A JSON media type: "application/json", with or without parameters, or a "+json" one. */
-function isJsonType(contentType: string): boolean {
-  return /^application\/([\w.-]+\+)?json\s*(;|$)/i.test(contentType.trim())
-}
-
-function isMultipart(contentType: string): boolean {
-  return /^multipart\/form-data\s*;/i.test(contentType.trim())
-}
-
-function parseJsonBody(raw: Buffer, contentType: string): Record<string, unknown> {
-  const text = raw.toString('utf8').trim()
-  if (text === '' || !isJsonType(contentType)) return {}
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(text)
-  } catch {
-    throw new HttpProblem(400, CODE.invalid, '请求格式错误')
-  }
-  if (!isRecord(parsed)) throw new HttpProblem(400, CODE.invalid, '请求格式错误')
-  return parsed
-}
-
-function clientOf(req: IncomingMessage): string | undefined {
-  const v = req.headers[CLIENT_HEADER]
-  return typeof v === 'string' && v !== '' ? v : undefined
-}
-
-function bearer(req: IncomingMessage): string {
-  const header = req.headers.authorization ?? ''
-  const m = /^Bearer\s*(.*)$/i.exec(header)
-  return m ? m[1].trim() : ''
-}
-
-// Pictures and documents of the demo live on this server, whose port the seed cannot know:
-// seed values that start with "/pictures/" or "/docs/" leave as full addresses.
-function withOrigin(value: unknown, origin: string): unknown {
-  if (typeof value === 'string') return /^\/(pictures|docs)\//.test(value) ? origin + value : value
-  if (Array.isArray(value)) return value.map((v) => withOrigin(v, origin))
-  if (isRecord(value)) {
-    const out: Record<string, unknown> = {}
-    for (const [k, v] of Object.entries(value)) out[k] = withOrigin(v, origin)
-    return out
-  }
-  return value
-}
-
-function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body)
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
-  })
-  res.end(text)
-}
-
-function sendText(res: ServerResponse, status: number, type: string, text: string): void {
-  res.writeHead(status, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(text), 'Cache-Control': 'no-store' })
-  res.end(text)
-}
-
-const html = (title: string, body: string) =>
-  `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1><p>${body}</p></body></html>`
-
-function applyFault(res: ServerResponse, fault: Fault): void {
-  switch (fault.mode) {
-    case 'malformed':
-      sendText(res, 200, 'application/json; charset=utf-8', '{"code":"0000","msg":"ok","data":{"list":[1,2,')
-      return
-    case '500':
-      res.writeHead(500, { 'Content-Length': 0 })
-      res.end()
-      return
-    case '502':
-      sendText(res, 502, 'text/html; charset=utf-8', html('502 Bad Gateway', 'The upstream server did not answer.'))
-      return
-    case '404html':
-      sendText(res, 404, 'text/html; charset=utf-8', html('404 Not Found', 'No such page.'))
-      return
-    case 'timeout':
-      // Hold the connection open without a word; close() ends it.
-      return
-    case 'code':
-      sendJson(res, 200, { code: fault.code, msg: fault.msg ?? '', data: null })
-      return
-    case 'shape':
-      sendJson(res, 200, 'data' in fault ? { code: fault.code, msg: fault.msg ?? 'success', data: fault.data } : { code: fault.code, msg: fault.msg ?? 'success' })
-      return
-  }
-}
-
 // Only loopback names, and the names of an address bound on purpose: a page elsewhere that
 // rebinds its own name to this machine must not reach the API through the visitor's browser.
 const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '::1']
@@ -266,7 +121,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const store = loadStore(options.seedDir ?? SEED_DIR, options.now)
   if (options.examine !== undefined) store.settings.is_examine = options.examine
   const registry = new Registry(families)
-  const faults = options.faults ? new Faults() : null
+  const demo = options.faults ? demoSwitches(store, log) : null
   const bindHost = options.host ?? '127.0.0.1'
   const hostNames = hostNamesFor(bindHost)
   let port = 0
@@ -318,86 +173,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
   }
 
-  async function demoRoute(req: IncomingMessage, res: ServerResponse, path: string, query: Query): Promise<void> {
-    if (!faults) {
-      sendText(res, 404, 'text/plain; charset=utf-8', 'Not found')
-      return
-    }
-    if (path === '__demo/faults' && req.method === 'POST') {
-      if (!isJsonType(String(req.headers['content-type'] ?? ''))) {
-        sendJson(res, 415, { code: CODE.invalid, msg: '请求格式不支持', data: null })
-        return
-      }
-      let fault: Fault
-      try {
-        fault = parseFault(JSON.parse((await readBody(req)).toString('utf8') || 'null'))
-      } catch (err) {
-        sendJson(res, 400, { code: CODE.invalid, msg: err instanceof Error ? err.message : String(err), data: null })
-        return
-      }
-      faults.set(fault)
-      log(`[fault] /${fault.path} → ${fault.mode}${fault.times ? ` ×${fault.times}` : ''}`)
-      sendJson(res, 200, { code: CODE.ok, msg: 'success', data: { faults: faults.list() } })
-      return
-    }
-    if (path === '__demo/faults' && req.method === 'DELETE') {
-      const client = clientOf(req)
-      faults.clear(client)
-      log(client ? `[fault] cleared for ${client}` : '[fault] cleared')
-      sendJson(res, 200, { code: CODE.ok, msg: 'success', data: { faults: [] } })
-      return
-    }
-    if (path === '__demo/faults' && req.method === 'GET') {
-      sendJson(res, 200, { code: CODE.ok, msg: 'success', data: { faults: faults.list() } })
-      return
-    }
-    if (path === '__demo/sms' && req.method === 'GET') {
-      const sent = store.lastSms.get(query.mobile ?? '')
-      if (!sent) {
-        sendJson(res, 404, { code: CODE.notFound, msg: '该号码没有发送过验证码', data: null })
-        return
-      }
-      sendJson(res, 200, { code: CODE.ok, msg: 'success', data: { mobile: query.mobile, vCode: sent.code, sentAt: sent.sentAt, expiresAt: sent.expiresAt } })
-      return
-    }
-    if (path === '__demo/review' && req.method === 'POST') {
-      let account: string
-      try {
-        const body: unknown = JSON.parse((await readBody(req)).toString('utf8') || 'null')
-        account = body && typeof body === 'object' && 'account' in body ? String(body.account) : ''
-      } catch {
-        account = ''
-      }
-      sendJson(res, 200, { code: CODE.ok, msg: 'success', data: reviewNow(store, account) })
-      return
-    }
-    if (path === '__demo/longList' && req.method === 'POST') {
-      let count: number
-      try {
-        count = Number((JSON.parse((await readBody(req)).toString('utf8') || '{}') as { products?: unknown }).products)
-      } catch {
-        count = NaN
-      }
-      if (!Number.isInteger(count) || count < 1 || count > 5000) {
-        sendJson(res, 400, { code: CODE.invalid, msg: 'products: a whole number from 1 to 5000', data: null })
-        return
-      }
-      sendJson(res, 200, { code: CODE.ok, msg: 'success', data: { products: seedLongList(store, count) } })
-      return
-    }
-    if (path === '__demo/reports' && req.method === 'GET') {
-      sendJson(res, 200, { code: CODE.ok, msg: 'success', data: store.reports })
-      return
-    }
-    sendText(res, 404, 'text/plain; charset=utf-8', 'Not found')
-  }
-
   // Test pages are not part of the app: they exist only while the test switches are on.
   async function serveHarness(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     const rest = path.replace(/^__harness\/?/, '')
-    const file = faults && (req.method === 'GET' || req.method === 'HEAD') ? fileUnder(resolve(options.harness ?? DEFAULT_HARNESS), rest === '' ? 'index.html' : rest) : null
+    const file = demo && (req.method === 'GET' || req.method === 'HEAD') ? fileUnder(resolve(options.harness ?? DEFAULT_HARNESS), rest === '' ? 'index.html' : rest) : null
     if (file && (await sendFile(req, res, file, false))) return
-    sendText(res, 404, 'text/plain; charset=utf-8', faults ? 'Not found (build the test pages first)' : 'Not found')
+    notFound(res, demo ? 'Not found (build the test pages first)' : 'Not found')
   }
 
   async function serveStatic(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
@@ -412,7 +193,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       sendText(res, 503, 'text/html; charset=utf-8', html('应用尚未构建', `在 ${dist} 没有找到 index.html：请先构建应用（npm run build），再启动演示服务器。`))
       return
     }
-    sendText(res, 404, 'text/plain; charset=utf-8', 'Not found')
+    notFound(res)
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -433,20 +214,19 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       sendJson(res, 403, { code: CODE.invalid, msg: '请求来源不被允许', data: null })
       return
     }
-    if (path.startsWith('__demo/')) return demoRoute(req, res, path, query)
+    if (path.startsWith('__demo/')) {
+      if (demo) return demo.route(req, res, path, query)
+      notFound(res)
+      return
+    }
     if (path === '__harness' || path.startsWith('__harness/')) return serveHarness(req, res, path)
-    if (faults && path.startsWith('__bench/') && (req.method === 'GET' || req.method === 'HEAD')) {
+    if (demo && path.startsWith('__bench/') && (req.method === 'GET' || req.method === 'HEAD')) {
       const file = fileUnder(BENCH_STATIC, path.slice('__bench/'.length))
       if (file && (await sendFile(req, res, file, false))) return
-      sendText(res, 404, 'text/plain; charset=utf-8', 'Not found')
+      notFound(res)
       return
     }
-    const fault = faults?.take(path, clientOf(req))
-    if (fault) {
-      log(`[fault] ${req.method} /${path} answered ${fault.mode}`)
-      applyFault(res, fault)
-      return
-    }
+    if (demo?.breakAnswer(req, res, path)) return
     if (path === UNREAD_PATH) {
       if (req.method !== 'POST') {
         sendJson(res, 405, { ActionStatus: 'FAIL', ErrorCode: 3, ErrorInfo: 'POST only' })
@@ -465,7 +245,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if ((req.method === 'GET' || req.method === 'HEAD') && path.startsWith(UPLOAD_PREFIX)) {
       const picture = uploadedPicture(store, path)
       if (!picture) {
-        sendText(res, 404, 'text/plain; charset=utf-8', 'Not found')
+        notFound(res)
         return
       }
       // Names are random and never reused, so a picture may be kept for good.
