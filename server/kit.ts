@@ -9,7 +9,7 @@
 //   }
 
 import type { CallDef, CallTable, DataOf } from '../src/contracts/call'
-import type { CallContext, Register } from './registry'
+import type { CallContext, Register, WithMessage } from './registry'
 import type { Store, UserRecord } from './store'
 
 /** `page` (from 1) and `limit` of a list call; nonsense falls back to the first page. */
@@ -27,11 +27,14 @@ export interface SignedInContext extends CallContext {
 /** What a handler may answer: the data the app's reader expects (paged lists need no `sent`). */
 export type Answer<C> = C extends CallDef<infer _B, infer D> ? D : never
 
+/** The data the app's reader expects, or that data with a message the app shows in place of "success". */
+export type Reply<C> = DataOf<C> | WithMessage<DataOf<C>>
+
 export interface Answerer<T extends CallTable> {
   /** A call anyone may make. */
-  open<K extends keyof T & string>(name: K, handle: (ctx: CallContext) => DataOf<T[K]>): void
+  open<K extends keyof T & string>(name: K, handle: (ctx: CallContext) => Reply<T[K]>): void
   /** A call that needs a session. */
-  signedIn<K extends keyof T & string>(name: K, handle: (ctx: SignedInContext) => DataOf<T[K]>): void
+  signedIn<K extends keyof T & string>(name: K, handle: (ctx: SignedInContext) => Reply<T[K]>): void
 }
 
 /** Registers handlers under the names of a family of the app's call contracts. */

@@ -33,9 +33,9 @@ export class BusinessError extends Error {
 }
 
 /** A success whose envelope carries a message of its own (the app shows it), in place of "success". */
-export class WithMessage {
+export class WithMessage<D = unknown> {
   constructor(
-    readonly data: unknown,
+    readonly data: D,
     readonly msg: string,
   ) {}
 }

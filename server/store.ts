@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto'
 import { readFileSync, readdirSync } from 'node:fs'
 import { basename, join } from 'node:path'
+import type { UserInfo } from '../src/contracts/startup'
 import { keepRecentKey } from './limits'
 
 /** One user as the server keeps it: the user-info record plus a few fields of its own. */
@@ -176,8 +177,8 @@ export function dateTimeText(ms: number): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
-export function publicUser(user: UserRecord): Record<string, unknown> {
-  const out: Record<string, unknown> = { ...user }
+export function publicUser(user: UserRecord): UserInfo {
+  const out: UserInfo = { ...user }
   for (const f of PRIVATE_USER_FIELDS) delete out[f]
   return out
 }

@@ -1,6 +1,8 @@
 // Signing in: the SMS code, the login itself, the user record and the new-user quiz status.
 
 import { randomInt, timingSafeEqual } from 'node:crypto'
+import { startupCalls } from '../../src/contracts/startup'
+import { answer, type SignedInContext } from '../kit'
 import { CODE, fail, type CallContext, type Family } from '../registry'
 import { keepRecentKey } from '../limits'
 import { dateTimeText, openSession, publicUser, randomText, userByAccount, type Store, type UserRecord } from '../store'
@@ -102,19 +104,20 @@ function loginPhone({ body, store }: CallContext) {
   }
 }
 
-function getUser({ user }: CallContext) {
-  return publicUser(user!)
+function getUser({ user }: SignedInContext) {
+  return publicUser(user)
 }
 
-function userisTest({ body, user }: CallContext) {
+function userisTest({ body, user }: SignedInContext) {
   const asked = text(body.user_id)
-  if (asked && asked !== String(user!.id)) fail(CODE.invalid, '用户信息不一致，请重新登录后再试')
-  return { status: user!.quiz_status }
+  if (asked && asked !== String(user.id)) fail(CODE.invalid, '用户信息不一致，请重新登录后再试')
+  return { status: user.quiz_status }
 }
 
 export const login: Family = (register) => {
   register('newpmx/api/v1/login/send/sms', sendVCode)
   register('newpmx/api/v1/login/login', loginPhone)
-  register('newpmx/api/v1/user/info', getUser, { session: true })
-  register('newpmx/api/v1/user/isTest', userisTest, { session: true })
+  const on = answer(register, startupCalls)
+  on.signedIn('getUser', getUser)
+  on.signedIn('userisTest', userisTest)
 }

@@ -179,6 +179,6 @@ export const mine: Family = (register) => {
   on.signedIn('rewardRegisterount', rewardRegisterount)
   on.signedIn('finishTask', finishTask)
   // Its answer carries the message the profile page shows, beside the data.
-  register(mineCalls.updateUserInfonickname.path, (ctx) => setNickname(ctx as SignedInContext), { session: true })
+  on.signedIn('updateUserInfonickname', setNickname)
   answer(register, keywordCalls).signedIn('userHasWord', userHasWord)
 }

@@ -3,6 +3,8 @@
 // payment notice. Orders live in store.orders for the run, each with the user who made it.
 
 import { createHmac, timingSafeEqual } from 'node:crypto'
+import { accountCalls } from '../../src/contracts/account'
+import { answer, type SignedInContext } from '../kit'
 import { CODE, fail, type CallContext, type Family } from '../registry'
 import { dateTimeText, randomText, type PaymentOrder, type Store, type UserRecord } from '../store'
 import { orderedProducts, packageById, productById } from './orders'
@@ -99,7 +101,7 @@ export function addPayable(store: Store, user: UserRecord, from: 'task' | 'quota
   return newOrder(store, user, { from, kind: from, ref: id, subject, amount_fen, pay_type: 2 }, id)
 }
 
-function publicOrder(o: PaymentOrder): Record<string, unknown> {
+function publicOrder(o: PaymentOrder) {
   return { id: o.id, order_sn: o.order_sn, subject: o.subject, amount: yuan(o.amount_fen), status: o.status, pay_type: o.pay_type, created_at: o.created_at }
 }
 
@@ -161,24 +163,24 @@ function tradeSign(store: Store, order: PaymentOrder): string {
   return createHmac('sha256', signingKey(store)).update(`${order.order_sn}|${yuan(order.amount_fen)}`).digest('base64url')
 }
 
-function buyVip({ body, user, store }: CallContext) {
+function buyVip({ body, user, store }: SignedInContext) {
   const type = Number(body.type)
   const plan = type === 1 || type === 2 ? seedOf(store).memberPlans[String(type)] : undefined
   if (!plan) fail(CODE.invalid, '请选择会员套餐')
-  const order = newOrder(store, user!, { from: 'order', kind: 'member', ref: type, subject: plan.subject, amount_fen: plan.amount_fen, pay_type: payType(body.pay_type) })
+  const order = newOrder(store, user, { from: 'order', kind: 'member', ref: type, subject: plan.subject, amount_fen: plan.amount_fen, pay_type: payType(body.pay_type) })
   // The Alipay road reads `order.id`, the WeChat road `order_id`.
   return { order: publicOrder(order), order_id: order.id }
 }
 
 // The order costs what the product or package costs now, whatever the app showed.
-function pjBuy({ body, user, store }: CallContext) {
+function pjBuy({ body, user, store }: SignedInContext) {
   const type = Number(body.type)
   const ref = idText(body.id)
   const thing = !ref ? undefined : type === 1 ? productById(store, ref) : type === 2 ? packageById(store, ref) : undefined
   if (!thing) fail(CODE.invalid, '商品不存在')
   const price = Number(thing.price)
   if (!Number.isInteger(price) || price <= 0) fail(CODE.invalid, '该项目无需购买')
-  const order = newOrder(store, user!, {
+  const order = newOrder(store, user, {
     from: 'order',
     kind: type === 1 ? 'product' : 'package',
     ref: thing.id,
@@ -189,8 +191,8 @@ function pjBuy({ body, user, store }: CallContext) {
   return { order: publicOrder(order), order_id: order.id }
 }
 
-function alipayKey({ body, user, store, origin }: CallContext) {
-  const order = unpaid(ownOrder(store, user!, body.from, body.order_id))
+function alipayKey({ body, user, store, origin }: SignedInContext) {
+  const order = unpaid(ownOrder(store, user, body.from, body.order_id))
   const fields: Array<[string, string]> = [
     ['app_id', seedOf(store).alipayAppId],
     ['biz_content', JSON.stringify({ out_trade_no: order.order_sn, total_amount: yuan(order.amount_fen), subject: order.subject, product_code: 'QUICK_MSECURITY_PAY' })],
@@ -220,8 +222,8 @@ function alipayNotify({ body, store }: CallContext) {
 
 // The mini program's page gets the order and where to report it paid, signed like an Alipay
 // trade so that only this server's own hand-offs can be reported.
-function wxtlPay({ body, user, store, origin }: CallContext) {
-  const order = unpaid(ownOrder(store, user!, body.from, body.order_id))
+function wxtlPay({ body, user, store, origin }: SignedInContext) {
+  const order = unpaid(ownOrder(store, user, body.from, body.order_id))
   const { gh_id, path } = seedOf(store).miniProgram
   const query = new URLSearchParams({
     order_id: String(order.id),
@@ -244,22 +246,24 @@ function wechatNotify({ body, store }: CallContext) {
   return 'success'
 }
 
-function payReaset({ body, user, store }: CallContext) {
-  markPaid(store, ownOrder(store, user!, body.from, body.id))
+function payReaset({ body, user, store }: SignedInContext) {
+  markPaid(store, ownOrder(store, user, body.from, body.id))
   return null
 }
 
-function tlPayStatus({ body, user, store }: CallContext) {
-  return { pay_status: ownOrder(store, user!, body.from, body.order_id).status }
+function tlPayStatus({ body, user, store }: SignedInContext) {
+  return { pay_status: ownOrder(store, user, body.from, body.order_id).status }
 }
 
 export const payment: Family = (register) => {
-  register('newpmx/api/v1/member/bug', buyVip, { session: true })
-  register('newpmx/api/v1/order/pj/buy', pjBuy, { session: true })
-  register('newpmx/api/v1/pay/alipay', alipayKey, { session: true })
+  const on = answer(register, accountCalls)
+  on.signedIn('buyVip', buyVip)
+  on.signedIn('pjBuy', pjBuy)
+  on.signedIn('alipayKey', alipayKey)
+  on.signedIn('wxtlPay', wxtlPay)
+  on.signedIn('payReaset', payReaset)
+  on.signedIn('tlPayStatus', tlPayStatus)
+  // The payment services' own notices, not calls of the app: they carry no session.
   register(ALIPAY_NOTIFY_PATH, alipayNotify)
-  register('newpmx/api/v1/pay/tlPay', wxtlPay, { session: true })
   register(WECHAT_NOTIFY_PATH, wechatNotify)
-  register('newpmx/api/v1/pay/testNotify', payReaset, { session: true })
-  register('newpmx/api/v1/pay/tlPayStatus', tlPayStatus, { session: true })
 }

@@ -3,12 +3,13 @@
 // run, so what one screen does shows on the next: a sign-up takes a place, an expired or
 // cancelled one gives it back, and a hand-in waits for the publisher's review.
 
-import { buildSubmit, collectsValue, readSteps, readSubmitItems, tagsWire, stepsWire, type RewardStep } from '../../src/contracts/rewardRecords'
+import { rewardCalls } from '../../src/contracts/reward'
+import { buildSubmit, collectsValue, readSteps, readSubmitItems, tagsWire, stepsWire, type RewardStep, type RewardSubmission } from '../../src/contracts/rewardRecords'
 import { priceFrom } from '../../src/utils/money'
 import { CODE, fail, type CallContext, type Family } from '../registry'
 import { dateTimeText, type Store, type UserRecord } from '../store'
 import { bonusTasks, finishedBonusTasks } from './college'
-import { pageOf } from '../kit'
+import { answer, pageOf, type SignedInContext } from '../kit'
 
 export interface TaskRow {
   id: number
@@ -210,7 +211,7 @@ function remainingText(endAt: string, now: number): string {
   return hours > 0 ? `${hours}小时${minutes % 60}分` : `${minutes}分钟`
 }
 
-export function signupOut(store: Store, t: RewardTables, s: SignupRow): Record<string, unknown> {
+export function signupOut(store: Store, t: RewardTables, s: SignupRow): RewardSubmission {
   const task = t.tasks.find((x) => x.id === s.reward_id)
   const submitMs = parseTime(s.submit_time)
   const fen = s.price_fen ?? task?.user_unit_price ?? 0
@@ -236,23 +237,22 @@ export function signupOut(store: Store, t: RewardTables, s: SignupRow): Record<s
 
 // One path answers two questions: the doer asks for their own record of a task (`reward_id`),
 // the publisher for one submission of their task (`submit_id`).
-function userInfo({ body, store, user }: CallContext) {
+function userInfo({ body, store, user }: SignedInContext) {
   const t = rewardTables(store)
   if (body.submit_id !== undefined && body.submit_id !== '') {
     const s = t.signups.find((x) => x.id === Number(body.submit_id))
     const task = s && t.tasks.find((x) => x.id === s.reward_id)
-    if (!s || !task || (task.user_id !== user!.id && s.user_id !== user!.id)) fail(CODE.notFound, '提交记录不存在')
+    if (!s || !task || (task.user_id !== user.id && s.user_id !== user.id)) fail(CODE.notFound, '提交记录不存在')
     return signupOut(store, t, s)
   }
   const task = taskOf(t, body.reward_id)
-  const mine = latestSignup(t, task.id, user!.id)
+  const mine = latestSignup(t, task.id, user.id)
   return mine ? signupOut(store, t, mine) : null
 }
 
-function signup({ body, store, user }: CallContext) {
+function signup({ body, store, user: me }: SignedInContext) {
   const t = rewardTables(store)
   const task = taskOf(t, body.reward_id)
-  const me = user!
   if (task.status !== 2) fail(CODE.invalid, '任务已下架')
   if (task.user_id === me.id) fail(CODE.invalid, '不能报名自己发布的任务')
   const mine = t.signups.filter((s) => s.reward_id === task.id && s.user_id === me.id)
@@ -281,9 +281,9 @@ function signup({ body, store, user }: CallContext) {
   return null
 }
 
-function submitsignup({ body, store, user }: CallContext) {
+function submitsignup({ body, store, user }: SignedInContext) {
   const t = rewardTables(store)
-  const s = t.signups.find((x) => x.id === Number(body.submit_id) && x.user_id === user!.id)
+  const s = t.signups.find((x) => x.id === Number(body.submit_id) && x.user_id === user.id)
   if (!s) fail(CODE.notFound, '报名记录不存在')
   if (s.status !== 5 && s.status !== 3) fail(CODE.invalid, s.status === 4 ? '已超过提交时间' : '该任务已提交')
   const task = taskOf(t, s.reward_id)
@@ -318,7 +318,9 @@ export const reward: Family = (register) => {
   register('newpmx/api/v1/reward/owner/list', rewardownerList)
   register('newpmx/api/v1/reward/owner/info', rewardownerInfo)
   register('newpmx/api/v1/reward/task/browse', taskBrowse)
-  register('newpmx/api/v1/reward/user/info', userInfo, { session: true })
-  register('newpmx/api/v1/reward/user/signup', signup, { session: true })
-  register('newpmx/api/v1/reward/user/submit', submitsignup, { session: true })
+  const on = answer(register, rewardCalls)
+  // One path under two names of the app's (auditUserInfo beside it): one handler answers both.
+  on.signedIn('rewardStatus', userInfo)
+  on.signedIn('signup', signup)
+  on.signedIn('submitsignup', submitsignup)
 }

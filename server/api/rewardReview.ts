@@ -8,8 +8,8 @@ import type { BillRow } from '../../src/contracts/bills'
 import { isRecord } from '../../src/contracts/read'
 import { rewardCalls } from '../../src/contracts/reward'
 import { priceFrom } from '../../src/utils/money'
-import { answer, pageOf, seedTable } from '../kit'
-import { CODE, fail, type CallContext, type Family } from '../registry'
+import { answer, pageOf, seedTable, type SignedInContext } from '../kit'
+import { CODE, fail, type Family } from '../registry'
 import { dateTimeText, type Store } from '../store'
 import { rewardTables, signupOut, type SignupRow } from './reward'
 
@@ -64,8 +64,7 @@ function ownTask(store: Store, rewardId: unknown, userId: number) {
 
 // One path, two lists: `type` 1 is a publisher's submissions of one task, `type` 2 the
 // signed-in doer's own sign-ups. Each lists exactly the state asked for, newest first.
-function userList({ body, store, user }: CallContext) {
-  const me = user!
+function userList({ body, store, user: me }: SignedInContext) {
   const t = rewardTables(store)
   const status = Number(body.status)
   let rows: SignupRow[]
@@ -78,9 +77,9 @@ function userList({ body, store, user }: CallContext) {
   return { lists: pageOf(rows.sort(newestFirst), body).lists.map((s) => signupOut(store, t, s)) }
 }
 
-function cancel({ body, store, user }: CallContext) {
+function cancel({ body, store, user }: SignedInContext) {
   const t = rewardTables(store)
-  const s = t.signups.find((x) => x.id === Number(body.submit_id) && x.user_id === user!.id)
+  const s = t.signups.find((x) => x.id === Number(body.submit_id) && x.user_id === user.id)
   if (!s) fail(CODE.notFound, '报名记录不存在')
   if (s.status !== 5) fail(CODE.invalid, '该报名不能取消')
   s.status = 6
@@ -116,7 +115,8 @@ export function debitRewardBalance(store: Store, userId: number, fen: number, ty
 
 export const rewardReview: Family = (register) => {
   const on = answer(register, rewardCalls)
-  register(rewardCalls.rewardList.path, userList, { session: true })
+  // One path under two names of the app's (owneruUerList beside it): one handler answers both.
+  on.signedIn('rewardList', userList)
   on.signedIn('rewardcancle', cancel)
 
   on.signedIn('auditNum', ({ body, store, user }) => {

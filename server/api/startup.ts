@@ -1,6 +1,8 @@
 // What the app asks at start-up and right after a login: census, visit count, push binding,
 // the messaging signature, the store-review flag and the current version.
 
+import { startupCalls } from '../../src/contracts/startup'
+import { answer, type SignedInContext } from '../kit'
 import { keepRecent, keepRecentMember, storedField } from '../limits'
 import { randomText } from '../store'
 import type { CallContext, Family } from '../registry'
@@ -17,9 +19,9 @@ function querySettingcount({ body, store }: CallContext) {
   return null
 }
 
-function addBindAlipush({ body, store, user }: CallContext) {
+function addBindAlipush({ body, store, user }: SignedInContext) {
   keepRecent(store.reports.pushBindings, {
-    user_id: user!.id,
+    user_id: user.id,
     registration_id: storedField(body.registration_id),
     platform: storedField(body.platform),
     is_member: storedField(body.is_member),
@@ -46,7 +48,7 @@ function upgrade({ store }: CallContext) {
 export const startup: Family = (register) => {
   register('main/api/v1/user/login/census', loginCensus)
   register('api/newpmx/api/v1/app/count', querySettingcount)
-  register('newpmx/api/v1/alipush/addBindJpush', addBindAlipush, { session: true })
+  answer(register, startupCalls).signedIn('addBindAlipush', addBindAlipush)
   register('newpmx/api/v1/kefu/genUserSig', genUserSig)
   register('newpmx/api/v1/config/examinev/status', examinevIOS)
   register('newpmx/api/v1/config/app/version', upgrade)
