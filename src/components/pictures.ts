@@ -6,7 +6,6 @@ const host = settings.pictureHost
 
 
 export const pictures = {
-  titleBack: `${host}pmx/title-back.svg`,
   wrtipBadge: `${host}pmx/wrtip-badge.svg`,
   emptyGreens: `${host}pmx/empty-6.png`,
   emptyNoData: `${host}pmx/empty-5.png`,
