@@ -6,7 +6,9 @@
 //   BENCH_RUNS (7)        cold starts of the app and of the floor page, interleaved
 //   BENCH_DIST            measure an existing build instead (it needs .vite/manifest.json)
 //   BENCH_ROWS (1000)     rows of the long list scrolled by touch at the end (0: no scroll)
-//   BENCH_SCROLL_ONLY=1   only the long list's scroll
+//   BENCH_SCROLL_ONLY=1   only the long list's scroll (also `npm run bench -- --only scroll`)
+//   BENCH_TRACE           a file: writes a Chrome trace of the scroll there (open it in DevTools'
+//                         Performance panel, or sum it with `tsx bench/longTasks.ts FILE`)
 //   CHROMIUM_PATH         the browser, else `chromium` on PATH
 //
 // With the optional `lighthouse` package installed (npm i --no-save lighthouse), it also reports
@@ -27,6 +29,9 @@ const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)))
 const RESULTS = join(ROOT, 'bench', 'results')
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7))
 const LONG_LIST_ROWS = Math.max(0, Number(process.env.BENCH_ROWS ?? 1000))
+const argv = process.argv.slice(2)
+const SCROLL_ONLY = process.env.BENCH_SCROLL_ONLY === '1' || argv.some((a, i) => a === '--only=scroll' || (a === '--only' && argv[i + 1] === 'scroll'))
+const TRACE = process.env.BENCH_TRACE ? resolve(process.env.BENCH_TRACE) : null
 /** The scroll gives up after this long (a list that never ends would hold the bench for good). */
 const SCROLL_LIMIT_MS = 240000
 const MEMBER = '13800000002'
@@ -269,6 +274,13 @@ async function scrollLongList(browser: Browser, origin: string, session: Session
     await page.goto(`${origin}/`)
     await page.waitForFunction(() => (window as unknown as { __bench: Probe }).__bench?.firstCard !== null, undefined, { timeout: 60000, polling: 50 })
     await page.waitForTimeout(SETTLE_MS)
+    if (TRACE) {
+      await browser.startTracing(page, {
+        path: TRACE,
+        screenshots: false,
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute', 'disabled-by-default-v8.gc'],
+      })
+    }
     const started = await page.evaluate(() => performance.now())
     const t0 = Date.now()
     const count = () => page.locator('[data-test=row]').count()
@@ -286,6 +298,7 @@ async function scrollLongList(browser: Browser, origin: string, session: Session
       seen = now
     }
     const ended = await page.evaluate(() => performance.now())
+    if (TRACE) await browser.stopTracing()
     const tasks = (await page.evaluate(() => (window as unknown as { __bench: Probe }).__bench.longTasks)).filter((t) => t.start >= started && t.start <= ended)
     const durations = tasks.map((t) => t.duration)
     return {
@@ -370,7 +383,7 @@ async function main(): Promise<void> {
     const firstName = first.data.lists[0].name
 
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
-    if (process.env.BENCH_SCROLL_ONLY === '1') {
+    if (SCROLL_ONLY) {
       const only = await scrollLongList(browser, origin, session, LONG_LIST_ROWS || 1000)
       console.log(JSON.stringify(only, null, 2))
       return

@@ -28,7 +28,23 @@ class FakeObserver {
   }
 }
 
-beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeObserver))
+// Frames, run by hand: `frame()` runs the callbacks asked for so far.
+let frames: FrameRequestCallback[] = []
+async function frame(n = 1): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    const due = frames
+    frames = []
+    for (const cb of due) cb(0)
+    await nextTick()
+  }
+}
+
+beforeEach(() => {
+  frames = []
+  vi.stubGlobal('IntersectionObserver', FakeObserver)
+  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+  vi.stubGlobal('cancelAnimationFrame', () => (frames = []))
+})
 afterEach(() => vi.unstubAllGlobals())
 
 const page = (from: number, n: number): readonly Row[] => Object.freeze(Array.from({ length: n }, (_, i) => ({ id: from + i })))
@@ -65,11 +81,45 @@ describe('LongList', () => {
     l.drawn.length = 0
     l.pages.value = [...l.pages.value, page(200, 2)]
     await nextTick()
+    await frame()
     expect(l.drawn).toEqual([200, 201])
     // Indexes run on across pages; the footer follows the last row.
     expect(l.rows()).toEqual(['0:100', '1:101', '2:102', '3:200', '4:201'])
     expect(l.wrapper.find('.foot').exists()).toBe(true)
     expect(l.wrapper.find('.none').exists()).toBe(false)
+  })
+
+  it('draws the first page at once and a later one two rows a frame, asking for more only once it is all drawn', async () => {
+    const l = mountList()
+    l.pages.value = [page(1, 5)]
+    await nextTick()
+    expect(l.rows()).toHaveLength(5)
+    l.drawn.length = 0
+    l.pages.value = [...l.pages.value, page(10, 5)]
+    await nextTick()
+    FakeObserver.last!.show(true)
+    expect(l.rows()).toHaveLength(5)
+    await frame()
+    expect(l.rows()).toEqual(['0:1', '1:2', '2:3', '3:4', '4:5', '5:10', '6:11'])
+    // A page landing while the one before is still being drawn waits its turn.
+    l.pages.value = [...l.pages.value, page(20, 1)]
+    await frame()
+    expect(l.onLoad).not.toHaveBeenCalled()
+    await frame(2)
+    expect(l.rows().slice(5)).toEqual(['5:10', '6:11', '7:12', '8:13', '9:14', '10:20'])
+    expect(l.drawn).toEqual([10, 11, 12, 13, 14, 20])
+    // All drawn: the end is looked at afresh, and it is still in view.
+    FakeObserver.last!.show(true)
+    expect(l.onLoad).toHaveBeenCalledTimes(1)
+
+    // A restart while a page is being drawn starts over with its first page whole.
+    l.pages.value = [...l.pages.value, page(30, 4)]
+    await frame()
+    l.pages.value = [page(40, 3)]
+    await nextTick()
+    expect(l.rows()).toEqual(['0:40', '1:41', '2:42'])
+    await frame(3)
+    expect(l.rows()).toEqual(['0:40', '1:41', '2:42'])
   })
 
   it('draws a restarted list from scratch', async () => {

@@ -111,6 +111,8 @@ function serve(): void {
 
 const to = (end: string) => sent.filter((r) => r.path.endsWith(end))
 const run = (ms = 0) => vi.advanceTimersByTimeAsync(ms)
+// A page after the first is drawn a couple of rows per frame: time enough for ten rows.
+const DRAWN_MS = 200
 const stack = () => getCurrentPages().map((p) => p.path + (Object.keys(p.query).length ? `?${new URLSearchParams(p.query)}` : ''))
 
 let wrapper: VueWrapper
@@ -361,9 +363,9 @@ describe('home page: tabs and list', () => {
   it('pages on reaching the bottom until a short page; a tab switch from page 3 asks page 1 into an empty list', async () => {
     await openHome()
     reachBottom(homePage())
-    await run()
+    await run(DRAWN_MS)
     reachBottom(homePage())
-    await run()
+    await run(DRAWN_MS)
     expect(rowNames()).toHaveLength(30)
     expect(to('stu/v1/productList').map((r) => r.body.page)).toEqual([1, 2, 3])
 
@@ -379,11 +381,11 @@ describe('home page: tabs and list', () => {
 
     latency = () => 0
     reachBottom(homePage())
-    await run()
+    await run(DRAWN_MS)
     expect(to('team_project/homeList').map((r) => r.body.page)).toEqual([1, 2])
     expect(to('stu/v1/productList')).toHaveLength(3)
     reachBottom(homePage())
-    await run()
+    await run(DRAWN_MS)
     expect(to('team_project/homeList')).toHaveLength(2)
     expect(rowNames()).toHaveLength(15)
   })

@@ -128,7 +128,8 @@ describe('notice and task-message lists', () => {
     await due()
     expect(w.find('[data-test=list-error]').exists()).toBe(true)
     await w.get('[data-test=list-error]').trigger('click')
-    await due()
+    // Rows of a later page are drawn over a few frames.
+    await due(100)
     expect(server.to('msg/appList').map((r) => r.body.page)).toEqual([1, 2, 2])
     expect(shown()).toHaveLength(13)
   })

@@ -69,6 +69,8 @@ describe('the hall list', () => {
     expect(lists()[1]).toEqual({ page: 1, limit: 10, status: 2, is_submit: 1, is_over_quota: 1, order_by_browse_num: 1 })
     expect(lists()[2]).toMatchObject({ page: 2, limit: 10 })
     expect(lists()).toHaveLength(3)
+    // Rows of a later page are drawn over a few frames.
+    await due(100)
     const titles = w.findAll('[data-test="reward-card"]').map((c) => c.text())
     expect(titles).toHaveLength(12)
     expect(titles.some((t) => t.includes('任务999'))).toBe(false)
