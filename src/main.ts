@@ -8,7 +8,7 @@ import { appVisibility, configurePages, currentPage, reLaunch } from '@/platform
 import { initialAddress, openHomeInstead, startAddressBar } from '@/platform/addressBar'
 import { initAnalytics } from '@/platform/analytics'
 import { removeBootSkeleton } from '@/platform/boot'
-import { setDocumentTitle } from '@/platform/ui'
+import { preloadToasts, setDocumentTitle } from '@/platform/ui'
 import { settings } from '@/application/config'
 import { installHelpers } from '@/application/install'
 import { registerSharedComponents } from '@/components'
@@ -24,6 +24,11 @@ function step(name: string, run: () => void): void {
   } catch (err) {
     console.error(`[start-up] ${name} failed`, err)
   }
+}
+
+/** Resolves once the tasks already waiting (network answers among them) have run. */
+function afterPendingTasks(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0))
 }
 
 configurePages(pageModules)
@@ -50,12 +55,18 @@ document.addEventListener('visibilitychange', () => {
 })
 watchEffect(() => setDocumentTitle(currentPage()?.title.value || APP_NAME))
 
+// The first page opens in a task of its own: answers the HTML's early calls received while
+// the code was evaluated are taken in first, so the page draws them in its first render
+// instead of waiting for a second pass after this long task.
 const first = initialAddress()
-reLaunch(first ?? ENTRY_PAGE)
+afterPendingTasks()
+  .then(() => reLaunch(first ?? ENTRY_PAGE))
   .catch((err: unknown) => (first ? openHomeInstead(first, err) : Promise.reject(new Error('no entry page'))))
   .catch(() => undefined)
   .finally(() => {
     startAddressBar()
-    // The first page is drawn: the HTML's stand-in goes.
+    // The first page is drawn: the HTML's stand-in goes, and what the first screen did not
+    // need may come now.
     removeBootSkeleton()
+    preloadToasts()
   })

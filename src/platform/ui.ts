@@ -1,12 +1,44 @@
-// Toasts and the loading indicator, drawn with Vant's toast.
+// Toasts and the loading indicator, drawn with Vant's toast. Its code arrives after the first
+// screen (preloadToasts); what is asked for before then is drawn, in order, once it is here.
 
-import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
-// The toast's own styles without the icon font: success and failure draw our own pictures.
-import 'vant/es/style/base.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
+type ToastView = typeof import('./toastView')
+
+let view: ToastView | null = null
+let loading: Promise<ToastView> | null = null
+const waiting: Array<(v: ToastView) => void> = []
+
+function loadView(): Promise<ToastView> {
+  loading ??= import('./toastView').then(
+    (v) => {
+      view = v
+      for (const run of waiting.splice(0)) run(v)
+      return v
+    },
+    (err: unknown) => {
+      // A failed download is asked again by the next toast.
+      loading = null
+      waiting.length = 0
+      console.error('[ui] toast code failed to load', err)
+      throw err
+    },
+  )
+  return loading
+}
+
+/** Runs at once when the toast code is here, else in order once it has arrived. */
+function withView(run: (v: ToastView) => void): void {
+  if (view) {
+    run(view)
+    return
+  }
+  waiting.push(run)
+  loadView().catch(() => undefined)
+}
+
+/** Fetches the toast code ahead of the first toast (start-up calls this once the first page is drawn). */
+export function preloadToasts(): void {
+  loadView().catch(() => undefined)
+}
 
 const ICONS = {
   success: svgIcon('M11 18.5l5 5 10-11'),
@@ -41,10 +73,10 @@ export function showToast(opts: ToastOptions): void {
   loadingOpen = false
   const icon = opts.icon ?? 'success'
   if (icon === 'loading') {
-    showLoadingToast({ message: opts.title, duration: opts.duration ?? 1500, forbidClick: !!opts.mask })
+    withView((v) => v.showLoadingToast({ message: opts.title, duration: opts.duration ?? 1500, forbidClick: !!opts.mask }))
     return
   }
-  vantToast({
+  withView((v) => v.showToast({
     message: opts.title,
     type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : 'success',
     icon: icon === 'none' ? undefined : ICONS[icon],
@@ -52,22 +84,22 @@ export function showToast(opts: ToastOptions): void {
     duration: opts.duration ?? 1500,
     forbidClick: !!opts.mask,
     wordBreak: 'break-word',
-  })
+  }))
 }
 
 export function hideToast(): void {
-  closeToast()
+  withView((v) => v.closeToast())
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   loadingOpen = true
-  showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: opts.mask ?? false })
+  withView((v) => v.showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: opts.mask ?? false }))
 }
 
 export function hideLoading(): void {
   if (!loadingOpen) return
   loadingOpen = false
-  closeToast()
+  withView((v) => v.closeToast())
 }
 
 export function isLoading(): boolean {

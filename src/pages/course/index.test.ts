@@ -234,6 +234,11 @@ describe('home page: start', () => {
       if (left > 0) {
         await run(left - 20)
         expect(home().find('.pmx-skeleton').exists()).toBe(true)
+      } else {
+        // Already covered by the HTML's skeleton: the page never draws one of its own.
+        await run(0)
+        expect(home().find('.pmx-skeleton').exists()).toBe(false)
+        expect(home().find('[data-test=header]').exists()).toBe(true)
       }
       await run(20)
       expect(home().find('[data-test=header]').exists()).toBe(true)
