@@ -26,6 +26,11 @@ function step(name: string, run: () => void): void {
   }
 }
 
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 })
+  else setTimeout(run, 1000)
+}
+
 /** Resolves once the tasks already waiting (network answers among them) have run. */
 function afterPendingTasks(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0))
@@ -65,8 +70,8 @@ afterPendingTasks()
   .catch(() => undefined)
   .finally(() => {
     startAddressBar()
-    // The first page is drawn: the HTML's stand-in goes, and what the first screen did not
-    // need may come now.
+    // The first page is drawn: the HTML's stand-in goes. What the first screen did not need
+    // comes once the main thread is idle, so it takes no bandwidth from the page's own.
     removeBootSkeleton()
-    preloadToasts()
+    whenIdle(preloadToasts)
   })

@@ -7,6 +7,7 @@ import { LOGIN_PAGE } from './routes'
 import { navigateTo, reLaunch } from '@/platform/shell'
 import { showToast } from '@/platform/ui'
 import { deviceInfo } from '@/platform/device'
+import { logWhenIdle } from '@/platform/log'
 import { hasUserInfo } from '@/utils/storage'
 
 export const $http = api
@@ -49,9 +50,9 @@ export function get_IS_IOS(): Promise<number> {
   return new Promise<number>((resolve) => {
     try {
       const info = deviceInfo()
-      console.info('[examine] version', info.appVersion, 'brand', info.brand)
+      logWhenIdle('info', '[examine] version', info.appVersion, 'brand', info.brand)
       void api.examinevIOS({ v: info.appVersion, device: info.brand }).then((res) => {
-        console.info('[examine] answer', res?.data)
+        logWhenIdle('info', '[examine] answer', res?.data)
         resolve(res?.data?.is_examine)
       })
     } catch (err) {
