@@ -70,8 +70,10 @@ afterPendingTasks()
   .catch(() => undefined)
   .finally(() => {
     startAddressBar()
-    // The first page is drawn: the HTML's stand-in goes. What the first screen did not need
-    // comes once the main thread is idle, so it takes no bandwidth from the page's own.
+    // The first page is drawn: the HTML's stand-in goes. The toast code comes with the first
+    // touch (most toasts answer one, and its request takes longer than the code) or a few
+    // seconds on, so it takes no bandwidth from the first screen's own requests.
     removeBootSkeleton()
-    whenIdle(preloadToasts)
+    document.addEventListener('pointerdown', preloadToasts, { once: true, capture: true, passive: true })
+    setTimeout(() => whenIdle(preloadToasts), 3000)
   })

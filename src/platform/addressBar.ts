@@ -143,14 +143,22 @@ export function openHomeInstead(address: string, why: unknown): Promise<void> {
 
 /** The route in the address when the app starts, if any. */
 export function initialAddress(): string | null {
+  startedOn ??= location.hash
   const hash = location.hash.replace(/^#/, '')
   return hash.startsWith('/') ? hash : null
 }
 
+// The address the app started on, as the start-up read it.
+let startedOn: string | null = null
+
 export function startAddressBar(): void {
-  // The entry the app started on becomes one of ours.
-  write('replace')
+  // An address typed or followed while the first page was still opening was heard by no one:
+  // it is opened now, on the entry the browser made for it. Otherwise the entry the app
+  // started on becomes one of ours.
+  const moved = startedOn !== null && location.hash !== startedOn
+  if (!moved) write('replace')
   onStackChange(onChange)
   window.addEventListener('popstate', (e) => void onPop(e))
   window.addEventListener('hashchange', () => void onHashChange())
+  if (moved) void onHashChange()
 }
