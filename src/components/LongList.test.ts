@@ -81,7 +81,7 @@ describe('LongList', () => {
     l.drawn.length = 0
     l.pages.value = [...l.pages.value, page(200, 2)]
     await nextTick()
-    await frame()
+    await frame(2)
     expect(l.drawn).toEqual([200, 201])
     // Indexes run on across pages; the footer follows the last row.
     expect(l.rows()).toEqual(['0:100', '1:101', '2:102', '3:200', '4:201'])
@@ -89,25 +89,25 @@ describe('LongList', () => {
     expect(l.wrapper.find('.none').exists()).toBe(false)
   })
 
-  it('draws the first page at once and a later one two rows a frame, asking for more only once it is all drawn', async () => {
+  it('draws the first page at once and a later one a row a frame, asking for more only once it is all drawn', async () => {
     const l = mountList()
-    l.pages.value = [page(1, 5)]
+    l.pages.value = [page(1, 3)]
     await nextTick()
-    expect(l.rows()).toHaveLength(5)
+    expect(l.rows()).toHaveLength(3)
     l.drawn.length = 0
-    l.pages.value = [...l.pages.value, page(10, 5)]
+    l.pages.value = [...l.pages.value, page(10, 3)]
     await nextTick()
     FakeObserver.last!.show(true)
-    expect(l.rows()).toHaveLength(5)
+    expect(l.rows()).toHaveLength(3)
     await frame()
-    expect(l.rows()).toEqual(['0:1', '1:2', '2:3', '3:4', '4:5', '5:10', '6:11'])
+    expect(l.rows()).toEqual(['0:1', '1:2', '2:3', '3:10'])
     // A page landing while the one before is still being drawn waits its turn.
     l.pages.value = [...l.pages.value, page(20, 1)]
     await frame()
     expect(l.onLoad).not.toHaveBeenCalled()
     await frame(2)
-    expect(l.rows().slice(5)).toEqual(['5:10', '6:11', '7:12', '8:13', '9:14', '10:20'])
-    expect(l.drawn).toEqual([10, 11, 12, 13, 14, 20])
+    expect(l.rows().slice(3)).toEqual(['3:10', '4:11', '5:12', '6:20'])
+    expect(l.drawn).toEqual([10, 11, 12, 20])
     // All drawn: the end is looked at afresh, and it is still in view.
     FakeObserver.last!.show(true)
     expect(l.onLoad).toHaveBeenCalledTimes(1)

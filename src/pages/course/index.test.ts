@@ -111,7 +111,7 @@ function serve(): void {
 
 const to = (end: string) => sent.filter((r) => r.path.endsWith(end))
 const run = (ms = 0) => vi.advanceTimersByTimeAsync(ms)
-// A page after the first is drawn a couple of rows per frame: time enough for ten rows.
+// A page after the first is drawn a row per frame: time enough for ten rows.
 const DRAWN_MS = 200
 const stack = () => getCurrentPages().map((p) => p.path + (Object.keys(p.query).length ? `?${new URLSearchParams(p.query)}` : ''))
 
