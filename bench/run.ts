@@ -274,6 +274,10 @@ async function scrollLongList(browser: Browser, origin: string, session: Session
     await page.goto(`${origin}/`)
     await page.waitForFunction(() => (window as unknown as { __bench: Probe }).__bench?.firstCard !== null, undefined, { timeout: 60000, polling: 50 })
     await page.waitForTimeout(SETTLE_MS)
+    const count = () => page.locator('[data-test=row]').count()
+    // Playwright compiles its own query script into the page on the first locator call, a task of
+    // its own over 50 ms on this CPU: it is done before the count starts, not in it.
+    let seen = await count()
     if (TRACE) {
       await browser.startTracing(page, {
         path: TRACE,
@@ -283,14 +287,12 @@ async function scrollLongList(browser: Browser, origin: string, session: Session
     }
     const started = await page.evaluate(() => performance.now())
     const t0 = Date.now()
-    const count = () => page.locator('[data-test=row]').count()
     // A finger's swipe up the screen, as the phone reports it (the browser scrolls and flings).
     const swipe = async () => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: 700 }] })
       for (let y = 680; y >= 100; y -= 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 187, y }] })
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     }
-    let seen = await count()
     while (Date.now() - t0 < SCROLL_LIMIT_MS) {
       await swipe()
       const now = await count()
