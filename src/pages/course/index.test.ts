@@ -326,6 +326,25 @@ describe('home page: daily pop-up', () => {
     expect(getStorageKey(KEYS.popupImgDayTime)).toBe('2024-10-1')
     expect(home().find('[data-test=popup]').exists()).toBe(false)
   })
+
+  it.each([
+    ['the pop-up', true, '[data-test=popup-close]'],
+    ['the first-run guide', false, '[data-test=guide-close]'],
+  ])('the carousel holds still while %s covers the page, and turns again once it is closed', async (_, shown, close) => {
+    if (!shown) {
+      routes['popup/get'] = () => null
+      removeStorageKey(KEYS.dialogShown)
+    }
+    await openHome()
+    const turn = () => Number(wrapper.findComponent({ name: 'van-swipe' }).props('autoplay'))
+    if (shown) {
+      expect(turn()).toBe(3000)
+      await run(500)
+    }
+    expect(turn()).toBe(0)
+    await tap(close)
+    expect(turn()).toBe(3000)
+  })
 })
 
 describe('home page: tabs and list', () => {

@@ -5,11 +5,13 @@
 import { ref, useTemplateRef, watch } from 'vue'
 import { openAppLink } from '@/common/appLink'
 import { deviceInfo } from '@/platform/device'
+import { preloadPicture } from '@/platform/preload'
 import { api } from '@/utils/api'
 import { dayStamp } from '@/utils/common'
 import { KEYS, getStorageKey, hasUserInfo, setStorageKey } from '@/utils/storage'
 import type indexImageType from './components/indexImage.vue'
 import { popupDue } from './home'
+import { homePictures } from './pictures'
 import type { Later } from './useLater'
 
 type PopupDialog = InstanceType<typeof indexImageType>
@@ -23,6 +25,8 @@ export function useDailyPopup(later: Later) {
   const popup = useTemplateRef<PopupDialog>('popup')
   /** Mounts the dialog: raised by the first pop-up there is to show. */
   const popupRaised = ref(false)
+  /** The dialog is on the screen. */
+  const popupOpen = ref(false)
   const popTitle = ref('')
   const popImage = ref('')
   const popUrl = ref('')
@@ -55,6 +59,9 @@ export function useDailyPopup(later: Later) {
             return
           }
           popupRaised.value = true
+          // Fetched while the pop-up waits to show, so it opens with its picture.
+          preloadPicture(ad.img_url)
+          preloadPicture(homePictures.close)
           later(SHOW_AFTER_MS, () => {
             popTitle.value = ad.title
             popImage.value = ad.img_url
@@ -76,5 +83,5 @@ export function useDailyPopup(later: Later) {
     popup.value?.hide()
   }
 
-  return { popupRaised, popTitle, popImage, popUrl, dailyPopup, openPopupLink }
+  return { popupRaised, popupOpen, popTitle, popImage, popUrl, dailyPopup, openPopupLink }
 }
