@@ -4,7 +4,7 @@
 // bloating the entry, or the server from sending it uncompressed.
 
 import { expect, test } from '@playwright/test'
-import { sessionStorageItems, signIn } from './session'
+import { startSignedIn } from './session'
 
 /** Bytes on the wire; the route weighs about 63 KB with brotli now, so this leaves room without hiding a bloat. */
 const HOME_SENT_BUDGET = 90 * 1024
@@ -16,11 +16,9 @@ const TINY_FILE = 256
 const FILES_BEFORE_CARD_BUDGET = 12
 
 test('the home route stays within its weight and call budget', async ({ page, context, baseURL }) => {
-  const session = await signIn(baseURL!, '13800000002')
+  await startSignedIn(context, baseURL!, '13800000002', {}, { firstRun: true })
   await context.addInitScript(`(() => {
     if (window !== window.top) return
-    const items = ${JSON.stringify(sessionStorageItems(session))}
-    for (const k of Object.keys(items)) localStorage.setItem(k, items[k])
     const watcher = new MutationObserver(() => {
       if (!document.querySelector('.CourseList .card')) return
       watcher.disconnect()

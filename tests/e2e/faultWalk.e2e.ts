@@ -10,7 +10,7 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { ERROR_PAGE, LOGIN_PAGE, ROUTES } from '../../src/application/routes'
 import { WALK_QUERIES } from './faultWalk.queries'
-import { sessionStorageItems, signIn } from './session'
+import { startSignedIn } from './session'
 import { uniqueMobile } from './support'
 
 const MEMBER = '13800000002'
@@ -154,16 +154,11 @@ test.describe('fault walk', () => {
       test.setTimeout(150000)
       const origin = new URL(baseURL!).origin
       const client = `walk${route.replace(/\//g, '.')}`
-      const session = await signIn(baseURL!, MEMBER)
-      await context.setExtraHTTPHeaders({ 'x-demo-client': client })
-      await context.clock.install()
       // Every load starts from the signed-in session alone, so one case's leftovers (a
       // stored day, a dismissed dialog) cannot change which calls the next one makes.
-      await context.addInitScript((items: Record<string, string>) => {
-        if (window !== window.top) return
-        localStorage.clear()
-        for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
-      }, sessionStorageItems(session))
+      await startSignedIn(context, baseURL!, MEMBER, {}, { firstRun: true, everyLoad: true })
+      await context.setExtraHTTPHeaders({ 'x-demo-client': client })
+      await context.clock.install()
       const errors = collectErrors(page)
       const quiet = networkQuiet(page)
       // Setting and clearing are idempotent, so a kept-alive socket the server has just closed

@@ -3,7 +3,7 @@
 // page's way back while it loads, and an address that names no page.
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
-import { sessionStorageItems, signIn } from './session'
+import { startSignedIn } from './session'
 import { smsCodeFor } from './support'
 
 const HOME = '/pages/course/index'
@@ -14,26 +14,6 @@ const GUIDE_MOBILE = '13800000006'
 const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
 
 const shown = (page: Page) => page.locator('section.pmx-page:visible')
-
-function today(): string {
-  const d = new Date()
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
-}
-
-/** Starts signed in, past the first-run guide and today's pop-up, so nothing covers the list. */
-async function signedIn(context: BrowserContext, baseURL: string, mobile: string): Promise<void> {
-  const items = {
-    ...sessionStorageItems(await signIn(baseURL, mobile)),
-    dialogShown: 'true',
-    popupImgDayTime: JSON.stringify(today()),
-    show_image: String(Date.now()),
-  }
-  await context.addInitScript((values: Record<string, string>) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
-  }, items)
-}
 
 async function notchedIphone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
@@ -92,14 +72,14 @@ test.describe('the floats over the home list', () => {
   }
 
   test('on a plain phone', async ({ page, context, baseURL }) => {
-    await signedIn(context, baseURL!, NON_MEMBER)
+    await startSignedIn(context, baseURL!, NON_MEMBER)
     await checkFloats(page, 'phone')
   })
 
   test('on a notched iPhone, whose tab bar stands taller by the safe area', async ({ browser, baseURL }) => {
     const { context, page } = await notchedIphone(browser)
     try {
-      await signedIn(context, baseURL!, NON_MEMBER)
+      await startSignedIn(context, baseURL!, NON_MEMBER)
       await checkFloats(page, 'iphone')
       const bar = await box(page, 'nav.tabbar')
       expect(bar.height).toBeGreaterThanOrEqual(48 + 34)
@@ -125,6 +105,13 @@ test('a new user meets the first-run guide on the home page the login opens', as
   const guide = page.locator('[data-test=guide]:visible')
   await expect(guide).toBeVisible()
   expect(await page.evaluate(() => localStorage.getItem('dialogShown'))).toBe('true')
+  // The login forgets the closed pop-up, so today's pop-up comes a moment later, over the guide;
+  // it is closed first, as a person would, or it would take the tap meant for the guide.
+  const popup = home.locator('[data-test=popup-picture]')
+  await expect(popup).toBeVisible()
+  await home.locator('[data-test=popup-close]').tap()
+  await expect(popup).toBeHidden()
+  await expect(guide).toBeVisible()
   await page.screenshot({ path: 'test-results/screens/home-guide.png' })
   await page.locator('[data-test=guide-close]:visible').tap()
   await expect(guide).toHaveCount(0)
@@ -146,7 +133,7 @@ test('the product page\'s way back can be seen while it loads, and for a product
 })
 
 test('an address that names no page opens the home page and says why, never the server-error page', async ({ page, context, baseURL }) => {
-  await signedIn(context, baseURL!, NON_MEMBER)
+  await startSignedIn(context, baseURL!, NON_MEMBER)
   const warnings: string[] = []
   page.on('console', (m) => {
     if (m.type() === 'warning') warnings.push(m.text())
@@ -168,7 +155,7 @@ test('an address that names no page opens the home page and says why, never the 
 })
 
 test('the demo\'s banners and title picture are drawn for the boxes they fill; a project type wears its own icon', async ({ page, context, baseURL }) => {
-  await signedIn(context, baseURL!, NON_MEMBER)
+  await startSignedIn(context, baseURL!, NON_MEMBER)
   await page.goto('./')
   const home = shown(page)
   const pictures = home.locator('.van-swipe-item img')

@@ -1,19 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
-import { sessionStorageItems, signIn } from './session'
+import { startSignedIn } from './session'
 
 // Numbers no other journey uses; they sign up on the spot, with no accounts, keywords or
 // application of their own yet.
 const PROMOTER = '13900001801'
 const EDITOR = '13900001802'
-
-async function startSignedIn(page: Page, baseURL: string, mobile: string): Promise<void> {
-  const items = sessionStorageItems(await signIn(baseURL, mobile))
-  await page.context().addInitScript((stored: Record<string, string>) => {
-    if (window !== window.top || sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v)
-  }, items)
-}
 
 // The newest page of a route: pages opened earlier may still be in the stack underneath.
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`).last()
@@ -29,7 +20,7 @@ async function confirmPicker(page: Page): Promise<void> {
 
 test('a promoter adds an account, applies for a keyword from a hot article, and back-fills it once approved', async ({ page, baseURL }) => {
   test.setTimeout(60000)
-  await startSignedIn(page, baseURL!, PROMOTER)
+  await startSignedIn(page.context(), baseURL!, PROMOTER)
 
   await page.goto('./#/subPages/mine/meidaList')
   const accounts = route(page, '/subPages/mine/meidaList')
@@ -93,7 +84,7 @@ test('a promoter adds an account, applies for a keyword from a hot article, and 
 })
 
 test('an editor applies to the AI-editor recruitment and the poster then shows the application', async ({ page, baseURL }) => {
-  await startSignedIn(page, baseURL!, EDITOR)
+  await startSignedIn(page.context(), baseURL!, EDITOR)
   await page.goto('./#/subPages/job/job')
   const poster = route(page, '/subPages/job/job')
   const button = page.locator('[data-test=apply]')

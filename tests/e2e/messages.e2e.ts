@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
-import { sessionStorageItems, signIn } from './session'
+import { startSignedIn } from './session'
 
 // Seeded for this journey: 13800000081 has one unread notice (it links to the VIP page) and
 // two unread task messages.
@@ -10,11 +10,7 @@ const shown = (page: Page) => page.locator('section.pmx-page:visible')
 
 test('messages: the tab shows what is unread, a notice read through its link loses its dot, a javascript: link opens nothing', async ({ page, context, baseURL }) => {
   mkdirSync('test-results/screens', { recursive: true })
-  const session = await signIn(baseURL!, MOBILE)
-  await context.addInitScript(`(() => {
-    const items = ${JSON.stringify(sessionStorageItems(session))}
-    if (!localStorage.getItem('STATE_KEY')) for (const k of Object.keys(items)) localStorage.setItem(k, items[k])
-  })()`)
+  await startSignedIn(context, baseURL!, MOBILE)
   await page.goto('./#/pages/message/index')
   const tab = shown(page)
   await expect(tab.locator('[data-test=entry-notices] [data-test=dot]')).toBeVisible()

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
-import { sessionStorageItems, signIn } from './session'
+import { startSignedIn } from './session'
 
 // Seeded for this journey: 13800000062 is no member and has no orders; product 3 costs 1990 fen.
 const MOBILE = '13800000062'
@@ -10,11 +10,7 @@ const shown = (page: Page) => page.locator('section.pmx-page:visible')
 
 test('a paid product is bought through the cashier and Alipay, and shows paid in "我的订单"', async ({ page, context, baseURL }) => {
   mkdirSync('test-results/screens', { recursive: true })
-  const session = await signIn(baseURL!, MOBILE)
-  await context.addInitScript(`(() => {
-    const items = ${JSON.stringify(sessionStorageItems(session))}
-    if (!localStorage.getItem('STATE_KEY')) for (const k of Object.keys(items)) localStorage.setItem(k, items[k])
-  })()`)
+  await startSignedIn(context, baseURL!, MOBILE)
 
   await test.step('the product leads to the cashier with its price', async () => {
     await page.goto('./#/subPages/task/taskDetile?id=3')

@@ -1,5 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
+import { startSignedIn } from './session'
 import { uniqueMobile } from './support'
 
 interface Envelope<T = unknown> {
@@ -12,29 +13,12 @@ async function call<T>(request: APIRequestContext, path: string, data: unknown, 
   return (await res.json()) as Envelope<T>
 }
 
-/** Signs a fresh user in through the API and hands the session to the test page's storage. */
-async function signedIn(page: Page, request: APIRequestContext): Promise<string> {
-  const mobile = uniqueMobile()
-  await call(request, 'newpmx/api/v1/login/send/sms', { account: mobile })
-  const peek = (await (await request.get(`__demo/sms?mobile=${mobile}`)).json()) as Envelope<{ vCode: string }>
-  const login = await call<{ token: string }>(request, 'newpmx/api/v1/login/login', { account: mobile, code: peek.data.vCode })
-  const token = login.data.token
-  const user = (await call<Record<string, unknown>>(request, 'newpmx/api/v1/user/info', {}, token)).data
-  await page.addInitScript(
-    ([t, u]) => {
-      localStorage.setItem('STATE_KEY', JSON.stringify(t))
-      localStorage.setItem('userInfo', JSON.stringify(u))
-    },
-    [token, user] as const,
-  )
-  return token
-}
-
 const harness = (props: Record<string, unknown>) => `./__harness/?props=${encodeURIComponent(JSON.stringify(props))}`
 
 test.describe('payment sheet', () => {
-  test('a product order paid through the Alipay stand-in reaches successFn and is paid on the server', async ({ page, request }) => {
-    const token = await signedIn(page, request)
+  test('a product order paid through the Alipay stand-in reaches successFn and is paid on the server', async ({ page, request, baseURL }) => {
+    // A fresh user each time, signed in for this page alone.
+    const { token } = await startSignedIn(page, baseURL!, uniqueMobile())
     await page.goto(harness({ buyStyle: 'project', orderForm: 'order', pjObj: { id: 1, type: 1 }, money: '9.9' }))
     await expect(page.locator('[data-test=pay-money]')).toHaveText('￥9.9')
     await expect(page.locator('[data-test=pay-wxpay]')).toHaveCount(0)
@@ -58,8 +42,9 @@ test.describe('payment sheet', () => {
       .toBe(1)
   })
 
-  test('a membership: both methods at 375 px, and a cancelled payment keeps the sheet open', async ({ page, request }) => {
-    const token = await signedIn(page, request)
+  test('a membership: both methods at 375 px, and a cancelled payment keeps the sheet open', async ({ page, request, baseURL }) => {
+    // A fresh user each time, signed in for this page alone.
+    const { token } = await startSignedIn(page, baseURL!, uniqueMobile())
     await page.goto(harness({ money: '39.90', AmountType: 'normal', vipShow: '1' }))
     await expect(page.locator('[data-test=pay-wxpay]')).toBeVisible()
     await expect(page.locator('[data-test=pay-alipay]')).toHaveClass(/is-chosen/)

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
-import { sessionStorageItems, signIn } from './session'
+import { startSignedIn } from './session'
 import { uniqueMobile } from './support'
 
 // A new number each run: a user with no sign-ups, who is no member. Seed: the type "关注点赞"
@@ -24,12 +24,7 @@ async function screenshotPng(page: Page): Promise<Buffer> {
 test('from the hall a user narrows, sorts, signs up, follows the steps, hands in and reaches customer service', async ({ page, context, baseURL }) => {
   mkdirSync('test-results/screens', { recursive: true })
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-  const session = await signIn(baseURL!, uniqueMobile())
-  await context.addInitScript((items: Record<string, string>) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
-  }, sessionStorageItems(session))
+  await startSignedIn(context, baseURL!, uniqueMobile())
   const lists: Array<Record<string, unknown>> = []
   page.on('request', (r) => {
     if (r.url().endsWith('/newpmx/api/v1/reward/owner/list')) lists.push(JSON.parse(r.postData() ?? '{}') as Record<string, unknown>)

@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
-import { sessionStorageItems, signIn, type Session } from './session'
+import { startSignedIn, type Session } from './session'
 import { uniqueMobile } from './support'
 
 // The publisher 13800000091 owns the tasks "关注店铺公众号并截图" (140, a screenshot) and
@@ -26,14 +26,11 @@ async function handIn(base: string, token: string, rewardId: number, item: { tit
   await post(base, 'newpmx/api/v1/reward/user/submit', { submit_id: mine.id, submit: JSON.stringify([item]) }, token)
 }
 
-async function phoneFor(browser: Browser, session: Session, baseURL: string): Promise<Page> {
+/** A phone of the number's own, signed in, and its session for the calls made beside it. */
+async function phoneFor(browser: Browser, mobile: string, baseURL: string): Promise<{ phone: Page; session: Session }> {
   const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true })
-  await context.addInitScript((items: Record<string, string>) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
-  }, sessionStorageItems(session))
-  return context.newPage()
+  const session = await startSignedIn(context, baseURL, mobile)
+  return { phone: await context.newPage(), session }
 }
 
 async function review(page: Page, taskId: number, nickname: string): Promise<Page> {
@@ -50,11 +47,11 @@ async function review(page: Page, taskId: number, nickname: string): Promise<Pag
 
 test('a publisher passes one hand-in and fails another with a reason; the doer sees both and hands the failed one in again', async ({ browser, baseURL }) => {
   mkdirSync('test-results/screens', { recursive: true })
-  const doer = await signIn(baseURL!, uniqueMobile())
+  const { phone, session: doer } = await phoneFor(browser, uniqueMobile(), baseURL!)
   const nickname = String(doer.userInfo.nickname ?? '')
   await handIn(baseURL!, doer.token, 140, { title: '截图显示“已关注”的页面', value: '/pictures/reward/example-follow.svg', type: 'img' })
   await handIn(baseURL!, doer.token, 141, { title: '填写提交后显示的问卷编号', value: 'WJX-0001', type: 'text' })
-  const publisher = await phoneFor(browser, await signIn(baseURL!, PUBLISHER), baseURL!)
+  const { phone: publisher } = await phoneFor(browser, PUBLISHER, baseURL!)
 
   await test.step('the publisher passes the screenshot', async () => {
     await review(publisher, 140, nickname)
@@ -84,7 +81,6 @@ test('a publisher passes one hand-in and fails another with a reason; the doer s
     await expect(shown(publisher)).toHaveAttribute('data-route', '/subPages/shop/examine', { timeout: 5000 })
   })
 
-  const phone = await phoneFor(browser, doer, baseURL!)
   await test.step('the doer finds the passed task under "已通过" and the failed one under "未通过"', async () => {
     await phone.goto('./#/subPages/reward/mytask')
     const mine = shown(phone)

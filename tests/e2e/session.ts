@@ -88,21 +88,50 @@ export function dayText(d = new Date()): string {
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
 }
 
+export interface StartOptions {
+  /** Leaves the first-run guide and today's pop-up to come, as on a phone that has seen neither. */
+  firstRun?: boolean
+  /**
+   * Lays the session down again at every load, over an emptied storage, so that no load starts
+   * from what an earlier one stored (a stored day, a dismissed dialog).
+   */
+  everyLoad?: boolean
+}
+
+interface Seed {
+  values: Record<string, string>
+  everyLoad: boolean
+}
+
+/** A browser context or a single page: whatever takes an init script. */
+interface ScriptTarget {
+  addInitScript: (fn: (seed: Seed) => void, seed: Seed) => Promise<unknown>
+}
+
 /**
- * Starts every page of a browser context signed in as a seeded number, past the first-run guide
- * and today's pop-up, with any further stored values given; written once per tab, so a later
- * reload keeps what the app stored meanwhile.
+ * Starts every page of a browser context (or one page) signed in as a seeded number, past the
+ * first-run guide and today's pop-up, with any further stored values given; written once per
+ * tab, so a later reload keeps what the app stored meanwhile. Hands back the session, for
+ * calls a test makes beside the browser.
  */
-export async function startSignedIn(
-  context: { addInitScript: (fn: (values: Record<string, string>) => void, arg: Record<string, string>) => Promise<unknown> },
-  base: string,
-  mobile: string,
-  extra: Record<string, string> = {},
-): Promise<void> {
-  const items = { ...sessionStorageItems(await signIn(base, mobile)), dialogShown: 'true', popupImgDayTime: JSON.stringify(dayText()), ...extra }
-  await context.addInitScript((values: Record<string, string>) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
-  }, items)
+export async function startSignedIn(target: ScriptTarget, base: string, mobile: string, extra: Record<string, string> = {}, options: StartOptions = {}): Promise<Session> {
+  const session = await signIn(base, mobile)
+  // The pop-up stays away only when asked for today and closed once already.
+  const seen: Record<string, string> = options.firstRun ? {} : { dialogShown: 'true', popupImgDayTime: JSON.stringify(dayText()), show_image: String(Date.now()) }
+  const values = { ...sessionStorageItems(session), ...seen, ...extra }
+  await target.addInitScript(
+    ({ values, everyLoad }: Seed) => {
+      // The top document lays it down; a frame of the app's own origin reads the same storage.
+      if (window !== window.top) return
+      if (everyLoad) {
+        localStorage.clear()
+      } else {
+        if (sessionStorage.getItem('seeded')) return
+        sessionStorage.setItem('seeded', '1')
+      }
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
+    },
+    { values, everyLoad: options.everyLoad === true },
+  )
+  return session
 }

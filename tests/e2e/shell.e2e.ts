@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { sessionStorageItems, signIn } from './session'
+import { startSignedIn } from './session'
 
 test.describe('app shell', () => {
   test('the server-error page opens from the address and survives a reload', async ({ page }) => {
@@ -95,14 +95,8 @@ test('an emptied address is written back, so a reload opens the same page', asyn
 })
 
 test('five fast taps on a home row open one detail page', async ({ page, context, baseURL }) => {
-  const session = await signIn(baseURL!, '13800000002')
-  await context.addInitScript((items: Record<string, string>) => {
-    if (window !== window.top || sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
-    // Seen already: the first-run guide and the daily pop-up stay away.
-    localStorage.setItem('dialogShown', 'true')
-  }, sessionStorageItems(session))
+  // Seen already: the first-run guide and the daily pop-up stay away.
+  await startSignedIn(context, baseURL!, '13800000002')
   const views: string[] = []
   page.on('request', (r) => void (r.url().endsWith('/api/newpmx/stu/v1/productView') && views.push(r.postData() ?? '')))
   await page.goto('./')

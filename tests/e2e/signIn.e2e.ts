@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
-import { sessionStorageItems, signIn } from './session'
+import { startSignedIn } from './session'
 
 // Seeded for this journey: 13800000061 is a member with 5.00 in the wallet and no check-in yet.
 const MOBILE = '13800000061'
@@ -9,11 +9,7 @@ const shown = (page: Page) => page.locator('section.pmx-page:visible')
 
 test('a member checks in once a day: the first check-in pays, a second one the same day is refused', async ({ context, baseURL }) => {
   mkdirSync('test-results/screens', { recursive: true })
-  const session = await signIn(baseURL!, MOBILE)
-  await context.addInitScript(`(() => {
-    const items = ${JSON.stringify(sessionStorageItems(session))}
-    if (!localStorage.getItem('STATE_KEY')) for (const k of Object.keys(items)) localStorage.setItem(k, items[k])
-  })()`)
+  await startSignedIn(context, baseURL!, MOBILE)
   // The same member on a second phone, opened before the first one checks in.
   const phone = await context.newPage()
   const other = await context.newPage()

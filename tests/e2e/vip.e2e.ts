@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
-import { sessionStorageItems, signIn } from './session'
+import { startSignedIn } from './session'
 
 // Seeded for this journey: 13800000063 is no member. Product 2 is free for members only.
 const MOBILE = '13800000063'
@@ -11,11 +11,7 @@ const storedUser = (page: Page) => page.evaluate(() => JSON.parse(localStorage.g
 
 test('a membership bought through the WeChat stand-in is confirmed on the VIP page and shows on a product', async ({ page, context, baseURL }) => {
   mkdirSync('test-results/screens', { recursive: true })
-  const session = await signIn(baseURL!, MOBILE)
-  await context.addInitScript(`(() => {
-    const items = ${JSON.stringify(sessionStorageItems(session))}
-    if (!localStorage.getItem('STATE_KEY')) for (const k of Object.keys(items)) localStorage.setItem(k, items[k])
-  })()`)
+  await startSignedIn(context, baseURL!, MOBILE)
 
   await test.step('a member-only product first leads to the membership', async () => {
     await page.goto('./#/subPages/task/taskDetile?id=2')

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
-import { sessionStorageItems, signIn } from './session'
+import { startSignedIn } from './session'
 
 // Seeded for this journey: 13800000082 has 8.80 in the wallet, 20.30 in the reward account, one
 // earlier withdrawal and no WeChat account bound.
@@ -10,11 +10,7 @@ const shown = (page: Page) => page.locator('section.pmx-page:visible')
 
 test('the wallet: bind WeChat, withdraw everything, see the bill and the empty balance, a second withdrawal is refused, and the reward account pays out too', async ({ page, context, baseURL }) => {
   mkdirSync('test-results/screens', { recursive: true })
-  const session = await signIn(baseURL!, MOBILE)
-  await context.addInitScript(`(() => {
-    const items = ${JSON.stringify(sessionStorageItems(session))}
-    if (!localStorage.getItem('STATE_KEY')) for (const k of Object.keys(items)) localStorage.setItem(k, items[k])
-  })()`)
+  await startSignedIn(context, baseURL!, MOBILE)
   await page.goto('./#/subPages/signIn/rewardAmount?type=1')
   await expect(shown(page).locator('[data-test=balance]')).toHaveText('8.80')
   await expect(shown(page).locator('[data-test=fund-row]')).toHaveCount(4)
