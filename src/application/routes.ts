@@ -40,7 +40,7 @@ export const UPDATE_PAGE = '/plugins/update/index'
 export const CHAT_LIST_PAGE = '/imkit/pages/conversation/list'
 export const CHAT_PAGE = '/imkit/pages/chat/index'
 
-const GREY = '#f5f6f8'
+const GREY = 'var(--pmx-bg)'
 
 const main = [
   ['/pages/course/index', 'Plomrix', { ownTitleBar: true, pullDownRefresh: true, noBounce: true, background: GREY }],
