@@ -1,23 +1,32 @@
 import { expect, test, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 import { startSignedIn } from './session'
+import { uniqueMobile } from './support'
 
-// Seeded for this journey: 13800000063 is no member. Product 2 is free for members only.
+// Seeded for this journey: 13800000063 is no member, and the first journey buys nothing. Product
+// 2 is free for members only. The purchase is made by a new number each run, so the membership
+// it buys never meets a later run or a retry on the same server.
 const MOBILE = '13800000063'
 
 /** The page on top of the stack; the pages under it stay in the document, hidden. */
 const shown = (page: Page) => page.locator('section.pmx-page:visible')
 const storedUser = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null') as Record<string, unknown> | null)
 
-test('a membership bought through the WeChat stand-in is confirmed on the VIP page and shows on a product', async ({ page, context, baseURL }) => {
-  mkdirSync('test-results/screens', { recursive: true })
+/** A non-member on the member-only product is led to the membership. */
+async function openMembership(page: Page): Promise<void> {
+  await page.goto('./#/subPages/task/taskDetile?id=2')
+  await expect(shown(page).locator('[data-test=action-vip]')).toBeVisible()
+  await shown(page).locator('[data-test=action-vip]').tap()
+  await expect(shown(page)).toHaveAttribute('data-route', '/subPages/vip/index')
+}
+
+test.beforeAll(() => mkdirSync('test-results/screens', { recursive: true }))
+
+test('a member-only product leads a non-member to the membership, whose way back offers the retention pop-up', async ({ page, context, baseURL }) => {
   await startSignedIn(context, baseURL!, MOBILE)
 
   await test.step('a member-only product first leads to the membership', async () => {
-    await page.goto('./#/subPages/task/taskDetile?id=2')
-    await expect(shown(page).locator('[data-test=action-vip]')).toBeVisible()
-    await shown(page).locator('[data-test=action-vip]').tap()
-    await expect(shown(page)).toHaveAttribute('data-route', '/subPages/vip/index')
+    await openMembership(page)
     await expect(shown(page).locator('[data-test=vip-badge]')).toHaveText(/^新人礼于[45]:\d{2}:\d{2,3}后失效$/)
     await expect(shown(page).locator('[data-test=ticker]')).toBeVisible()
     await page.screenshot({ path: 'test-results/screens/vip.png' })
@@ -34,6 +43,11 @@ test('a membership bought through the WeChat stand-in is confirmed on the VIP pa
     await shown(page).locator('[data-test=action-vip]').tap()
     await expect(shown(page)).toHaveAttribute('data-route', '/subPages/vip/index')
   })
+})
+
+test('a membership bought through the WeChat stand-in is confirmed on the VIP page and shows on a product', async ({ page, context, baseURL }) => {
+  await startSignedIn(context, baseURL!, uniqueMobile())
+  await openMembership(page)
 
   await test.step('the year plan is paid in the WeChat stand-in, and coming back confirms it', async () => {
     await shown(page).locator('[data-test=plan-vip]').tap()
