@@ -274,9 +274,12 @@ async function scrollLongList(browser: Browser, origin: string, session: Session
     await page.goto(`${origin}/`)
     await page.waitForFunction(() => (window as unknown as { __bench: Probe }).__bench?.firstCard !== null, undefined, { timeout: 60000, polling: 50 })
     await page.waitForTimeout(SETTLE_MS)
-    const count = () => page.locator('[data-test=row]').count()
-    // Playwright compiles its own query script into the page on the first locator call, a task of
-    // its own over 50 ms on this CPU: it is done before the count starts, not in it.
+    // The rows are counted by the page's own selector engine: Playwright's locators walk every
+    // element in script, which over a thousand rows is a task of its own over 50 ms on this CPU,
+    // counted as the app's. Its query script is compiled into the page here, before the count
+    // starts (the end's visibility below needs it), for the same reason.
+    const count = () => page.evaluate(() => document.querySelectorAll('[data-test=row]').length)
+    await page.locator('.CourseList__end').isVisible()
     let seen = await count()
     if (TRACE) {
       await browser.startTracing(page, {

@@ -28,13 +28,14 @@ class FakeObserver {
   }
 }
 
-// Frames, run by hand: `frame()` runs the callbacks asked for so far.
+// Frames, run by hand: `frame()` runs the callbacks asked for so far, and the tasks they queue.
 let frames: FrameRequestCallback[] = []
 async function frame(n = 1): Promise<void> {
   for (let i = 0; i < n; i++) {
     const due = frames
     frames = []
     for (const cb of due) cb(0)
+    await new Promise((done) => setTimeout(done, 0))
     await nextTick()
   }
 }
@@ -43,7 +44,6 @@ beforeEach(() => {
   frames = []
   vi.stubGlobal('IntersectionObserver', FakeObserver)
   vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
-  vi.stubGlobal('cancelAnimationFrame', () => (frames = []))
 })
 afterEach(() => vi.unstubAllGlobals())
 

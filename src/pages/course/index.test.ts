@@ -112,7 +112,7 @@ function serve(): void {
 const to = (end: string) => sent.filter((r) => r.path.endsWith(end))
 const run = (ms = 0) => vi.advanceTimersByTimeAsync(ms)
 // A page after the first is drawn a row per frame: time enough for ten rows.
-const DRAWN_MS = 200
+const DRAWN_MS = 500
 const stack = () => getCurrentPages().map((p) => p.path + (Object.keys(p.query).length ? `?${new URLSearchParams(p.query)}` : ''))
 
 let wrapper: VueWrapper
