@@ -17,7 +17,13 @@ const CONTRACTS = fileURLToPath(new URL('../src/contracts/', import.meta.url))
 const SKELETON = `<div id="pmx-boot" aria-hidden="true"><div class="pmx-boot__b" style="height:205px"></div><div class="pmx-boot__rows">${[30, 30, 90, 90, 90, 90]
   .map((h) => `<div class="pmx-boot__b" style="height:${h}px"></div>`)
   .join('')}</div><div class="pmx-boot__bar"></div></div>`
-const SKELETON_STYLE = `<style>.pmx-boot-off #pmx-boot{display:none}#pmx-boot{position:fixed;top:0;bottom:0;left:0;right:0;margin:0 auto;width:min(100vw,480px);overflow:hidden;background:#f5f6f8;z-index:1;animation:pmx-boot-blink 1.2s ease-in-out infinite}.pmx-boot__b{background:#e6e8ec}.pmx-boot__rows{display:flex;flex-direction:column;gap:calc(min(100vw,480px)*20/750);padding:calc(min(100vw,480px)*10/750) calc(min(100vw,480px)*30/750) 0}.pmx-boot__bar{position:absolute;left:0;right:0;bottom:0;height:50px;background:#fff;border-top:1px solid #f0f0f0}@keyframes pmx-boot-blink{50%{opacity:.6}}</style>`
+const SKELETON_STYLE = `<style>html,body{margin:0;background:#e9ebef}.pmx-boot-off #pmx-boot{display:none}#pmx-boot{position:fixed;top:0;bottom:0;left:0;right:0;margin:0 auto;width:min(100vw,480px);overflow:hidden;background:#f5f6f8;z-index:1;animation:pmx-boot-blink 1.2s ease-in-out infinite}.pmx-boot__b{background:#e6e8ec}.pmx-boot__rows{display:flex;flex-direction:column;gap:calc(min(100vw,480px)*20/750);padding:calc(min(100vw,480px)*10/750) calc(min(100vw,480px)*30/750) 0}.pmx-boot__bar{position:absolute;left:0;right:0;bottom:0;height:50px;background:#fff;border-top:1px solid #f0f0f0}@keyframes pmx-boot-blink{50%{opacity:.6}}</style>`
+
+// The app's stylesheet does not hold back the first paint: the skeleton above carries its own
+// styles, so it shows as soon as the HTML is read instead of once the stylesheet has come, and
+// its 500 ms count from then. The stylesheet applies when it arrives; the app opens its first
+// page only once it has (platform/boot.ts, stylesReady).
+const STYLES_LATER = `media="print" onload="this.media='all'" onerror="this.media='all'" data-pmx-styles`
 
 /** The road as a plain script: the module without its `export`s, compiled and minified. */
 export async function roadScript(settings: BootSettings): Promise<string> {
@@ -70,6 +76,7 @@ export function bootScript(): Plugin {
         const first = html.search(/<script type="module"|<link rel="stylesheet"|<\/head>/)
         return `${html.slice(0, first)}${script}\n${html.slice(first)}`
           .replace('</head>', `${SKELETON_STYLE}</head>`)
+          .replace(/<link rel="stylesheet"([^>]*)>/, (_, attrs: string) => `<link rel="stylesheet"${attrs} ${STYLES_LATER}>`)
           .replace('<div id="app"></div>', `<div id="app"></div>${SKELETON}`)
       },
     },

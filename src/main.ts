@@ -7,7 +7,7 @@ import ShellRoot from '@/platform/ShellRoot.vue'
 import { appVisibility, configurePages, currentPage, reLaunch } from '@/platform/shell'
 import { initialAddress, openHomeInstead, startAddressBar } from '@/platform/addressBar'
 import { initAnalytics } from '@/platform/analytics'
-import { removeBootSkeleton } from '@/platform/boot'
+import { removeBootSkeleton, stylesReady } from '@/platform/boot'
 import { preloadToasts, setDocumentTitle } from '@/platform/ui'
 import { settings } from '@/application/config'
 import { installHelpers } from '@/application/install'
@@ -65,6 +65,7 @@ watchEffect(() => setDocumentTitle(currentPage()?.title.value || APP_NAME))
 // instead of waiting for a second pass after this long task.
 const first = initialAddress()
 afterPendingTasks()
+  .then(stylesReady)
   .then(() => reLaunch(first ?? ENTRY_PAGE))
   .catch((err: unknown) => (first ? openHomeInstead(first, err) : Promise.reject(new Error('no entry page'))))
   .catch(() => undefined)

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { BootState, EarlyCall } from '@/boot/road'
 import { TransportError, request, useFetch } from './http'
-import { removeBootSkeleton, takeSkeletonAge } from './boot'
+import { removeBootSkeleton, stylesReady, takeSkeletonAge } from './boot'
 
 const URL_A = 'http://127.0.0.1:8787/newpmx/api/v1/config/app/version'
 
@@ -100,5 +100,35 @@ describe('answers the HTML got before the code arrived', () => {
     document.body.insertAdjacentHTML('beforeend', '<div id="pmx-boot"></div>')
     removeBootSkeleton()
     expect(document.getElementById('pmx-boot')).toBeNull()
+  })
+})
+
+describe('the stylesheet loaded without holding back the first paint', () => {
+  afterEach(() => document.querySelectorAll('link[data-pmx-styles]').forEach((l) => l.remove()))
+
+  function sheet(media: string): HTMLLinkElement {
+    const link = document.createElement('link')
+    link.rel = 'stylesheet'
+    link.media = media
+    link.setAttribute('data-pmx-styles', '')
+    document.head.append(link)
+    return link
+  }
+
+  it.each([
+    ['has come', 'all', null],
+    ['arrives later', 'print', 'load'],
+    ['failed', 'print', 'error'],
+  ])('the first page waits for it only until it %s', async (_, media, event) => {
+    const link = sheet(media)
+    let ready = false
+    const waiting = stylesReady().then(() => (ready = true))
+    await Promise.resolve()
+    if (event) {
+      expect(ready).toBe(false)
+      link.dispatchEvent(new Event(event))
+    }
+    await waiting
+    expect(ready).toBe(true)
   })
 })

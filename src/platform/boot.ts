@@ -58,3 +58,19 @@ export function takeSkeletonAge(): number | null {
 export function removeBootSkeleton(): void {
   if (typeof document !== 'undefined') document.getElementById(SKELETON_ID)?.remove()
 }
+
+/**
+ * Resolves once the app's stylesheet applies. The HTML loads it without holding back the first
+ * paint (scripts/bootScript.ts), so nothing of the app is drawn before it is in; a stylesheet
+ * that failed resolves too, as a failed one always let the page draw unstyled.
+ */
+export function stylesReady(): Promise<void> {
+  if (typeof document === 'undefined') return Promise.resolve()
+  const link = document.querySelector<HTMLLinkElement>('link[data-pmx-styles]')
+  if (!link || link.media === 'all') return Promise.resolve()
+  return new Promise((resolve) => {
+    const done = () => resolve()
+    link.addEventListener('load', done, { once: true })
+    link.addEventListener('error', done, { once: true })
+  })
+}
