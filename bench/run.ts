@@ -274,12 +274,15 @@ async function scrollLongList(browser: Browser, origin: string, session: Session
     await page.goto(`${origin}/`)
     await page.waitForFunction(() => (window as unknown as { __bench: Probe }).__bench?.firstCard !== null, undefined, { timeout: 60000, polling: 50 })
     await page.waitForTimeout(SETTLE_MS)
-    // The rows are counted by the page's own selector engine: Playwright's locators walk every
-    // element in script, which over a thousand rows is a task of its own over 50 ms on this CPU,
-    // counted as the app's. Its query script is compiled into the page here, before the count
-    // starts (the end's visibility below needs it), for the same reason.
+    // Rows and the end line are looked up by the page's own selector engine: Playwright's
+    // locators walk every element in script, which over a thousand rows is a task of its own over
+    // 50 ms on this CPU, counted as the app's.
     const count = () => page.evaluate(() => document.querySelectorAll('[data-test=row]').length)
-    await page.locator('.CourseList__end').isVisible()
+    const endInView = () =>
+      page.evaluate(() => {
+        const box = document.querySelector('.CourseList__end')?.getBoundingClientRect()
+        return !!box && box.height > 0 && box.bottom > 0 && box.top < innerHeight
+      })
     let seen = await count()
     if (TRACE) {
       await browser.startTracing(page, {
@@ -299,7 +302,7 @@ async function scrollLongList(browser: Browser, origin: string, session: Session
     while (Date.now() - t0 < SCROLL_LIMIT_MS) {
       await swipe()
       const now = await count()
-      if (now >= rows && (await page.locator('.CourseList__end').isVisible())) break
+      if (now >= rows && (await endInView())) break
       seen = now
     }
     const ended = await page.evaluate(() => performance.now())
