@@ -12,7 +12,7 @@ import { KEYS, getStorageKey, hasUserInfo, setStorageKey } from '@/utils/storage
 import type indexImageType from './components/indexImage.vue'
 import { popupDue } from './home'
 import { homePictures } from './pictures'
-import type { Later } from './useLater'
+import type { Later } from '@/utils/later'
 
 type PopupDialog = InstanceType<typeof indexImageType>
 
