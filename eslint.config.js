@@ -34,6 +34,13 @@ export default [
     },
   },
   {
+    // A page's delayed steps go through useLater, which drops them when the page goes.
+    files: ['src/pages/**/*.vue', 'src/subPages/**/*.vue'],
+    rules: {
+      'no-restricted-globals': ['error', { name: 'setTimeout', message: 'Schedule a page\'s delayed step with useLater (src/utils/later.ts).' }],
+    },
+  },
+  {
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
   },

@@ -6,6 +6,7 @@ import { useLater } from './later'
 
 const HOME = '/pages/course/index'
 const DETAIL = '/subPages/task/taskDetile'
+const OTHER = '/subPages/order/orderDetile'
 
 const fired: string[] = []
 
@@ -15,6 +16,7 @@ const Detail = defineComponent({
     later(1000, () => fired.push('first'))
     const drop = later(1000, () => fired.push('dropped'))
     drop()
+    later(1000, () => fired.push('shown'), { whileShown: true })
     return () => h('p', 'detail')
   },
 })
@@ -30,6 +32,18 @@ describe('useLater', () => {
     mountShell({ [HOME]: defineComponent({ render: () => h('p', 'home') }), [DETAIL]: Detail })
     await reLaunch(HOME)
     await navigateTo(DETAIL)
+    await flushPromises()
+    vi.advanceTimersByTime(1000)
+    expect(fired).toEqual(['first', 'shown'])
+  })
+
+  it('a step kept for while the page is shown is dropped when another page covers it; the others still run', async () => {
+    vi.useFakeTimers()
+    mountShell({ [HOME]: defineComponent({ render: () => h('p', 'home') }), [DETAIL]: Detail, [OTHER]: defineComponent({ render: () => h('p', 'other') }) })
+    await reLaunch(HOME)
+    await navigateTo(DETAIL)
+    await flushPromises()
+    await navigateTo(OTHER)
     await flushPromises()
     vi.advanceTimersByTime(1000)
     expect(fired).toEqual(['first'])

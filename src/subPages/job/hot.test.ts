@@ -5,7 +5,7 @@ import HotList from './jobhot.vue'
 import Apply from './addhot.vue'
 import { routeUrl } from '@/application/open'
 import { copiedTexts } from '@/platform/media'
-import { currentPage, getCurrentPages, navigateTo, reachBottom } from '@/platform/shell'
+import { currentPage, getCurrentPages, navigateBack, navigateTo, reachBottom } from '@/platform/shell'
 import { shownToasts } from '@/platform/ui'
 import { fakeServer, ok, refused, type FakeServer } from '@/test/fakeServer'
 import { mountShell } from '@/test/shell'
@@ -130,6 +130,20 @@ describe('the keyword application', () => {
     await run(1)
     await run(100)
     expect(currentPage()!.path).toBe(MANAGE)
+  })
+
+  it.each([
+    ['going back', () => navigateBack()],
+    ['opening another page', () => navigateTo(WEB)],
+  ])('%s within that second opens no keyword management', async (_name, leave) => {
+    await open(APPLY)
+    await typeAndConfirm('副业笔记', 'https://x.test')
+    await run(500)
+    await leave()
+    const before = routes()
+    await run(2000)
+    expect(routes()).toEqual(before)
+    expect(routes()).not.toContain(MANAGE)
   })
 
   it('a refused application stays as typed and opens nothing', async () => {

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { mountShell } from '@/test/shell'
 import { fakeServer, ok, refused, type FakeServer } from '@/test/fakeServer'
-import { currentPage, navigateTo, pageUrl } from '@/platform/shell'
+import { currentPage, getCurrentPages, navigateBack, navigateTo, pageUrl } from '@/platform/shell'
 import { shownToasts } from '@/platform/ui'
 import { setToken } from '@/utils/storage'
 import auditTask from './auditTask.vue'
@@ -11,6 +11,7 @@ import { decision } from './review'
 
 const PAGE = '/subPages/shop/auditTask'
 const LIST = '/subPages/shop/examine'
+const SHOP = '/subPages/shop/index'
 const Stub = defineComponent({ render: () => h('div', 'list') })
 const SUBMIT = JSON.stringify([
   { title: '截图', value: 'https://pic.test/a.png', type: 'img' },
@@ -99,6 +100,21 @@ describe('the review of one record', () => {
     expect(pageUrl(currentPage()!)).toBe(`${PAGE}?id=9101`)
     await run(1)
     expect(pageUrl(currentPage()!)).toBe(`${LIST}?id=140`)
+  })
+
+  it('a back press within the 2 s after a decision pops this page only', async () => {
+    wrapper = mountShell({ [SHOP]: Stub, [LIST]: Stub, [PAGE]: auditTask })
+    await navigateTo(SHOP)
+    await navigateTo(`${LIST}?id=140`)
+    await navigateTo(`${PAGE}?id=9101`)
+    await run(100)
+    await find('approve').trigger('click')
+    await run()
+    expect(shownToasts.at(-1)?.title).toBe('操作成功')
+    await run(800)
+    await navigateBack()
+    await run(3000)
+    expect(getCurrentPages().map(pageUrl)).toEqual([SHOP, `${LIST}?id=140`])
   })
 
   it('a rejection sends the typed reason, an empty one too; a refusal keeps the sheet open for another try', async () => {
