@@ -1,13 +1,13 @@
 // Start-up, in order: the page mixin, analytics, the app-wide helpers (the review-flag request
 // starts among them), then the screen is mounted, the launch hook runs and the first page opens.
 
-import { createApp, watchEffect } from 'vue'
+import { createApp, nextTick, watchEffect } from 'vue'
 import '@/styles/tokens.css'
 import ShellRoot from '@/platform/ShellRoot.vue'
-import { appVisibility, configurePages, currentPage, reLaunch } from '@/platform/shell'
+import { appVisibility, configurePages, currentPage, onStackChange, reLaunch } from '@/platform/shell'
 import { initialAddress, openHomeInstead, startAddressBar } from '@/platform/addressBar'
 import { initAnalytics } from '@/platform/analytics'
-import { removeBootSkeleton, stylesReady } from '@/platform/boot'
+import { holdBootSkeleton, removeBootSkeleton, stylesReady } from '@/platform/boot'
 import { preloadToasts, setDocumentTitle } from '@/platform/ui'
 import { settings } from '@/application/config'
 import { installHelpers } from '@/application/install'
@@ -15,6 +15,7 @@ import { registerSharedComponents } from '@/components'
 import { installPageMixin, onAppShow, onLaunch } from '@/application/launch'
 import { pageModules } from '@/application/pages'
 import { APP_NAME, ENTRY_PAGE } from '@/application/routes'
+import { hasUserInfo } from '@/utils/storage'
 
 // Each step of start-up runs on its own: one that fails (a service, a stored value no one
 // expected) is logged and the rest still run, so the first page always opens.
@@ -29,6 +30,29 @@ function step(name: string, run: () => void): void {
 function whenIdle(run: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 })
   else setTimeout(run, 1000)
+}
+
+/** A login page that does not come is waited for no longer than this. */
+const LOGIN_WAIT_MS = 5000
+
+/**
+ * Resolves once the first screen that is the user's is drawn. The home page sends a visitor
+ * without a user to the login page at once; the home page is not theirs to see, so the HTML's
+ * skeleton stays over it until the next page (the login page) is drawn.
+ */
+function firstScreenDrawn(): Promise<void> {
+  if (hasUserInfo() || currentPage()?.path !== ENTRY_PAGE) return Promise.resolve()
+  return new Promise((resolve) => {
+    const done = () => {
+      stop()
+      clearTimeout(timer)
+      void nextTick(resolve)
+    }
+    const stop = onStackChange(() => {
+      if (currentPage()?.path !== ENTRY_PAGE) done()
+    })
+    const timer = setTimeout(done, LOGIN_WAIT_MS)
+  })
 }
 
 /** Resolves once the tasks already waiting (network answers among them) have run. */
@@ -64,6 +88,7 @@ watchEffect(() => setDocumentTitle(currentPage()?.title.value || APP_NAME))
 // the code was evaluated are taken in first, so the page draws them in its first render
 // instead of waiting for a second pass after this long task.
 const first = initialAddress()
+if (!hasUserInfo()) holdBootSkeleton()
 afterPendingTasks()
   .then(stylesReady)
   .then(() => reLaunch(first ?? ENTRY_PAGE))
@@ -74,7 +99,7 @@ afterPendingTasks()
     // The first page is drawn: the HTML's stand-in goes. The toast code comes with the first
     // touch (most toasts answer one, and its request takes longer than the code) or a few
     // seconds on, so it takes no bandwidth from the first screen's own requests.
-    removeBootSkeleton()
+    void firstScreenDrawn().then(removeBootSkeleton)
     document.addEventListener('pointerdown', preloadToasts, { once: true, capture: true, passive: true })
     setTimeout(() => whenIdle(preloadToasts), 3000)
   })

@@ -130,4 +130,29 @@ describe('the data road the HTML starts', () => {
     road(boot, {}, hash)
     expect(boot.seen.length > 0).toBe(home)
   })
+
+  it('hands the app every early call after a version answer slower than the hand-out window, so none is sent twice', async () => {
+    let now = 0
+    vi.spyOn(performance, 'now').mockImplementation(() => now)
+    const net = server()
+    window.__pmxBoot = startRoad(SETTINGS, { storage: storage({ STATE_KEY: 'tok-1' }), fetch: net.fetch, hash: '', origin: location.origin, now: () => performance.now(), today: TODAY })
+    try {
+      useFetch(net.fetch)
+      setToken('tok-1')
+      now = 1000
+      const version = api.upgrade({ type: 2 })
+      now = 20000
+      await net.answer(0, { code: '0000', data: { v: '9.9.9' } })
+      await version
+      const tabs = api.projectList()
+      await net.answer(1, { code: '0000', data: { lists: [{ id: 1, name: '推文' }] } })
+      await tabs
+      const products = api.newqueryCourseList({ page: 1, limit: 10, project_id: 0, ...NO_FILTER })
+      await net.answer(2, OK)
+      await products
+      expect(net.seen).toHaveLength(3)
+    } finally {
+      delete window.__pmxBoot
+    }
+  })
 })

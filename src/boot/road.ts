@@ -24,6 +24,8 @@ export interface EarlyCall {
   authorization: string
   /** Rejects when no answer came at all. */
   answer: Promise<EarlyAnswer>
+  /** performance.now() when the answer came or the request failed; null while it is on its way. */
+  settledAt: number | null
   /** Gives the request up (the app's time-out ran out while it waited). */
   abort: () => void
 }
@@ -108,9 +110,13 @@ export function startRoad(settings: BootSettings, env: BootEnv): BootState {
         res.headers.forEach((v, k) => (headers[k] = v))
         return { status: res.status, headers, text: await res.text() }
       })
-    state.calls.push({ url, method: 'POST', body, authorization, answer, abort: () => ctl?.abort() })
+    const call: EarlyCall = { url, method: 'POST', body, authorization, answer, settledAt: null, abort: () => ctl?.abort() }
+    state.calls.push(call)
     // Whoever takes the answer handles its failure; the road itself only stops.
-    answer.catch(() => undefined)
+    answer.then(
+      () => (call.settledAt = env.now()),
+      () => (call.settledAt = env.now()),
+    )
     return answer
   }
 

@@ -12,6 +12,7 @@ function early(over: Partial<EarlyCall> = {}): EarlyCall {
     body: '{"type":2}',
     authorization: 'Bearer t1',
     answer: Promise.resolve({ status: 200, headers: { 'content-type': 'application/json' }, text: '{"code":"0000","data":{"v":"1.0.0"}}' }),
+    settledAt: performance.now(),
     abort: () => undefined,
     ...over,
   }
@@ -63,13 +64,37 @@ describe('answers the HTML got before the code arrived', () => {
     expect(sent).toHaveBeenCalledTimes(1)
   })
 
-  it('send the request again when the early one got no answer, or came too long ago', async () => {
+  it('send the request again only when the early answer came too long ago', async () => {
     const sent = network()
-    boot([early({ answer: Promise.reject(new TypeError('Failed to fetch')) })])
+    boot([early({ settledAt: performance.now() - 20000 })], performance.now() - 30000)
     expect((await ask()).data).toEqual({ code: '0000', data: 'fresh' })
-    boot([early()], performance.now() - 20000)
-    expect((await ask()).data).toEqual({ code: '0000', data: 'fresh' })
-    expect(sent).toHaveBeenCalledTimes(2)
+    expect(sent).toHaveBeenCalledTimes(1)
+  })
+
+  it('wait for an early request still on its way, however long it has been out', async () => {
+    const sent = network()
+    let answer: (a: { status: number; headers: Record<string, string>; text: string }) => void = () => undefined
+    boot([early({ settledAt: null, answer: new Promise((done) => (answer = done)) })], performance.now() - 30000)
+    const asked = ask()
+    answer({ status: 200, headers: {}, text: '{"code":"0000","data":"early"}' })
+    expect((await asked).data).toEqual({ code: '0000', data: 'early' })
+    expect(sent).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['failed before it was asked for', () => performance.now()],
+    ['fails while it is waited for', () => null],
+  ])('take an early request that %s as their own failure, sent no second time', async (_, settledAt) => {
+    const sent = network()
+    const answer = Promise.reject(new TypeError('Failed to fetch'))
+    answer.catch(() => undefined)
+    boot([early({ answer, settledAt: settledAt() })])
+    const outcome = await ask().then(
+      () => 'answered',
+      (err: unknown) => (err instanceof TransportError ? err.reason : 'other'),
+    )
+    expect(outcome).toBe('network')
+    expect(sent).not.toHaveBeenCalled()
   })
 
   it('give a held early request up at the time-out, as a request of their own', async () => {
@@ -77,7 +102,7 @@ describe('answers the HTML got before the code arrived', () => {
     try {
       const sent = network()
       const abort = vi.fn()
-      boot([early({ answer: new Promise(() => undefined), abort })])
+      boot([early({ answer: new Promise(() => undefined), settledAt: null, abort })])
       const asked = request({ url: URL_A, method: 'POST', data: { type: 2 }, header: { Authorization: 'Bearer t1' }, timeout: 1000 })
       const outcome = asked.then(
         () => 'answered',

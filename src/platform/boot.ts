@@ -9,9 +9,13 @@ declare global {
   }
 }
 
-/** An early answer is only handed out this long after the road started: later it is stale. */
+/**
+ * An early answer is handed out only this long after it came: later it is stale. A request still
+ * on its way is handed out however long it has been out, since it is the app's own request.
+ */
 const FRESH_MS = 15000
 const SKELETON_ID = 'pmx-boot'
+const HOLD_CLASS = 'pmx-boot-hold'
 
 function state(): BootState | undefined {
   return typeof window === 'undefined' ? undefined : window.__pmxBoot
@@ -29,20 +33,18 @@ function canonical(body: string | undefined): string {
 }
 
 /**
- * The early answer to exactly this request (address, method, body and bearer), taken once;
- * null when the road sent no such request, or sent it too long ago.
+ * The early request that is exactly this request (address, method, body and bearer), taken
+ * once: the app waits for it as for its own, and its failure is the app's. Null when the road
+ * sent no such request, or its answer came too long ago.
  */
 export function takeEarlyAnswer(req: { url: string; method: string; body?: string; authorization?: string }): EarlyCall | null {
   const boot = state()
   if (!boot || boot.calls.length === 0) return null
-  if (performance.now() - boot.startedAt > FRESH_MS) {
-    boot.calls.length = 0
-    return null
-  }
   const body = canonical(req.body)
   const at = boot.calls.findIndex((c) => c.url === req.url && c.method === req.method && c.authorization === (req.authorization ?? '') && canonical(c.body) === body)
   if (at < 0) return null
-  return boot.calls.splice(at, 1)[0]
+  const [call] = boot.calls.splice(at, 1)
+  return call.settledAt !== null && performance.now() - call.settledAt > FRESH_MS ? null : call
 }
 
 /** How long ago the HTML's skeleton was first seen, once for the run (the first page asks); else null. */
@@ -54,9 +56,16 @@ export function takeSkeletonAge(): number | null {
   return age
 }
 
+/** The app draws under the HTML's skeleton unseen until removeBootSkeleton (scripts/bootScript.ts). */
+export function holdBootSkeleton(): void {
+  if (typeof document !== 'undefined') document.documentElement.classList.add(HOLD_CLASS)
+}
+
 /** The app draws its own screen from now on. */
 export function removeBootSkeleton(): void {
-  if (typeof document !== 'undefined') document.getElementById(SKELETON_ID)?.remove()
+  if (typeof document === 'undefined') return
+  document.getElementById(SKELETON_ID)?.remove()
+  document.documentElement.classList.remove(HOLD_CLASS)
 }
 
 /**

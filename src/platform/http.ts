@@ -110,7 +110,7 @@ export async function request<T = unknown>(req: HttpRequest): Promise<HttpAnswer
   const early = takeEarlyAnswer({ url, method, body, authorization })
   if (early) {
     const got = await earlyAnswer(early, timeout)
-    if (got) return { statusCode: got.status, header: got.headers, data: parseBody(got.text) as T }
+    return { statusCode: got.status, header: got.headers, data: parseBody(got.text) as T }
   }
   const res = await send(url, { method, headers: header, body }, timeout)
   const text = await res.text()
@@ -118,10 +118,11 @@ export async function request<T = unknown>(req: HttpRequest): Promise<HttpAnswer
 }
 
 /**
- * The early answer within the time-out (counted from now, as for a request sent now); null (send
- * it again) when it came to nothing. A request still open when the time runs out is given up.
+ * The early answer within the time-out (counted from now, as for a request sent now). The early
+ * request is this call's own: when it came to nothing, the call fails as any other would, and
+ * is not sent again; one still open when the time runs out is given up.
  */
-async function earlyAnswer(call: EarlyCall, timeout: number): Promise<EarlyAnswer | null> {
+async function earlyAnswer(call: EarlyCall, timeout: number): Promise<EarlyAnswer> {
   let timer: ReturnType<typeof setTimeout> | undefined
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
@@ -130,7 +131,8 @@ async function earlyAnswer(call: EarlyCall, timeout: number): Promise<EarlyAnswe
     }, timeout)
   })
   try {
-    return await Promise.race([call.answer.catch(() => null), late])
+    const failed = (err: unknown) => Promise.reject(new TransportError(err instanceof Error ? err.message : String(err), 'network'))
+    return await Promise.race([call.answer.catch(failed), late])
   } finally {
     clearTimeout(timer)
   }

@@ -89,6 +89,33 @@ test.describe('the floats over the home list', () => {
   })
 })
 
+test('a visitor without a session sees the skeleton until the login page, never the home page under it', async ({ page, context }) => {
+  // Every frame notes whether the home page's header could be seen, and whether the login page is in.
+  await page.addInitScript(() => {
+    const seen = { homeBeforeLogin: 0, frames: 0 }
+    ;(window as unknown as { __seen: typeof seen }).__seen = seen
+    const frame = () => {
+      seen.frames++
+      const header = document.querySelector('[data-test=header]')
+      const login = document.querySelector('[data-route="/pages/login/code"]')
+      if (header && !login && getComputedStyle(header).visibility === 'visible') seen.homeBeforeLogin++
+      if (!login) requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
+  // A slow phone on a slow network, so the home page would be drawn a while before the login page's code is in.
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200000, uploadThroughput: 93750 })
+  await page.goto('./')
+  await expect(shown(page)).toHaveAttribute('data-route', '/pages/login/code')
+  await expect(page.locator('#pmx-boot')).toHaveCount(0)
+  const seen = await page.evaluate(() => (window as unknown as { __seen: { homeBeforeLogin: number; frames: number } }).__seen)
+  expect(seen.frames).toBeGreaterThan(0)
+  expect(seen.homeBeforeLogin).toBe(0)
+})
+
 test('a new user meets the first-run guide on the home page the login opens', async ({ page }) => {
   await page.goto('./')
   await expect(shown(page)).toHaveAttribute('data-route', '/pages/login/code')
