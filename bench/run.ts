@@ -9,6 +9,8 @@
 //   BENCH_SCROLL_ONLY=1   only the long list's scroll (also `npm run bench -- --only scroll`)
 //   BENCH_TRACE           a file: writes a Chrome trace of the scroll there (open it in DevTools'
 //                         Performance panel, or sum it with `tsx bench/longTasks.ts FILE`)
+//   BENCH_PORT            the demo server's port (else a free one)
+//   BENCH_LH_PORT         the debugging port of Lighthouse's browser (else a free one)
 //   CHROMIUM_PATH         the browser, else `chromium` on PATH
 //
 // With the optional `lighthouse` package installed (npm i --no-save lighthouse), it also reports
@@ -59,7 +61,7 @@ function build(): string {
 async function startServer(dist: string): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', DEMO_FAULTS: '1', DIST: dist },
+    env: { ...process.env, PORT: process.env.BENCH_PORT || '0', DEMO_FAULTS: '1', DIST: dist },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   const url = await new Promise<string>((done, fail) => {
@@ -330,13 +332,15 @@ async function lighthouseScore(origin: string, session: Session): Promise<number
   } catch {
     return null
   }
-  const port = await new Promise<number>((done) => {
-    const probe = createServer()
-    probe.listen(0, '127.0.0.1', () => {
-      const { port: p } = probe.address() as AddressInfo
-      probe.close(() => done(p))
-    })
-  })
+  const port =
+    Number(process.env.BENCH_LH_PORT) ||
+    (await new Promise<number>((done) => {
+      const probe = createServer()
+      probe.listen(0, '127.0.0.1', () => {
+        const { port: p } = probe.address() as AddressInfo
+        probe.close(() => done(p))
+      })
+    }))
   const profile = mkdtempSync(join(tmpdir(), 'plomrix-lh-'))
   const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run'] })
   try {
