@@ -1,6 +1,7 @@
 // The session as the screens see it: the stored user and what follows from it, recomputed
-// whenever the storage helper writes, so a membership bought or a nickname changed on one page
-// shows on every page without reloading. Keys and formats are the storage helper's.
+// whenever the storage helper writes or another tab changes the storage, so a membership
+// bought or a nickname changed on one page, or a login in another tab, shows on every page
+// without reloading. Keys and formats are the storage helper's.
 //
 //   import { session } from '@/application/session'
 //   session.user.value?.nickname      session.isMember.value      session.hasUser.value

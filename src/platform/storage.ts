@@ -1,5 +1,6 @@
 // Synchronous key-value storage that keeps each value's type (text, number, boolean, record).
-// The app runs on localStorage; tests swap in an in-memory backend.
+// The app runs on localStorage; tests swap in an in-memory backend. Changes made by another tab
+// of the app are reported through onOutsideChange.
 
 export type Stored = string | number | boolean | null | Stored[] | { [key: string]: Stored } | object
 
@@ -37,6 +38,23 @@ let backend: Backend = defaultBackend()
 
 export function useStorageBackend(next: Backend): void {
   backend = next
+}
+
+/**
+ * Calls `fn` whenever another tab of the app changes the storage this run reads (the browser's
+ * `storage` event), with the key changed, or null when that tab cleared the storage. The
+ * run's own writes are not reported: the browser tells only the other tabs. Answers a way to
+ * stop listening.
+ */
+export function onOutsideChange(fn: (key: string | null) => void): () => void {
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return () => undefined
+  const listener = (e: StorageEvent): void => {
+    // sessionStorage reports through the same event; only the backend in use matters.
+    if (e.storageArea && e.storageArea !== (backend as unknown)) return
+    fn(e.key)
+  }
+  window.addEventListener('storage', listener)
+  return () => window.removeEventListener('storage', listener)
 }
 
 /** The stored value, or undefined when the key is unset or its text cannot be read back. */

@@ -3,13 +3,16 @@
 
 import { ref } from 'vue'
 import { globalData } from '@/application/globalData'
-import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { getStorage, onOutsideChange, removeStorage, setStorage } from '@/platform/storage'
 
 /**
- * Moves on every write through this helper, so what is computed from stored values (the
- * session in application/session.ts) is computed again.
+ * Moves on every write through this helper and on every change another tab makes, so what is
+ * computed from stored values (the session in application/session.ts) is computed again.
  */
 export const storageWrites = ref(0)
+
+// A login or log-out in another tab changes the user this tab shows and sends as `user_id`.
+onOutsideChange(() => storageWrites.value++)
 
 export const STATE_KEY = 'STATE_KEY'
 export const REFRESH_AT = 'REFRESH_AT'
