@@ -41,6 +41,7 @@ function signedInOn(platform: 'android' | 'ios' | 'web', user: Record<string, un
 /** Signed in on Android, set up and registered. */
 async function setUp() {
   signedInOn('android')
+  pushStandIn.registers = true
   MessagePush()
   await run()
 }
@@ -79,8 +80,20 @@ describe('set-up', () => {
     expect(server.to(BIND)).toHaveLength(2)
   })
 
+  it('in a browser with an Android user agent the registration fails and nothing is bound', async () => {
+    signedInOn('android')
+    MessagePush()
+    await run()
+    expect(pushStandIn.registrations).toBe(1)
+    await expect(pushStandIn.getDeviceId()).rejects.toThrow()
+    MessagePush()
+    await run()
+    expect(server.to(BIND)).toEqual([])
+  })
+
   it('sends is_member as stored', async () => {
     signedInOn('android', { id: 7, is_member: 1 })
+    pushStandIn.registers = true
     MessagePush()
     await run()
     expect(server.to(BIND)[0].body.is_member).toBe(1)
@@ -124,6 +137,26 @@ describe('notifications', () => {
 })
 
 describe('a second set-up in one run (a login after the launch)', () => {
+  it('after a failed registration registers again, binds only once one succeeded, and a pushed page opens once', async () => {
+    signedInOn('android')
+    MessagePush()
+    await run()
+    expect(server.to(BIND)).toEqual([])
+    pushStandIn.registers = true
+    MessagePush()
+    await run()
+    expect(pushStandIn.registrations).toBe(2)
+    expect(server.to(BIND).map((r) => r.body)).toEqual([{ registration_id: 'push-demo-device', platform: '1', is_member: 0 }])
+    const relaunches = vi.spyOn(await import('@/platform/shell'), 'reLaunch')
+    pushStandIn.emit({ event: 'onMessageArrived', data: { page_url: REWARD } })
+    await run(500)
+    expect(relaunches).toHaveBeenCalledTimes(1)
+    MessagePush()
+    await run()
+    expect(pushStandIn.registrations).toBe(2)
+    expect(server.to(BIND)).toHaveLength(2)
+  })
+
   it('registers once, tells the server again, and a pushed page opens once', async () => {
     await setUp()
     const relaunches = vi.spyOn(await import('@/platform/shell'), 'reLaunch')

@@ -24,14 +24,19 @@ function relaunchLater(pageUrl: unknown): void {
   }, 500)
 }
 
-// The registration and its handlers live for the run: registering again on every login
-// would deliver each notification to every copy and relaunch once per copy.
+// A registration that succeeded lives for the run: registering again on every login would
+// deliver each notification to every copy and relaunch once per copy. Until one has
+// succeeded, every run registers again, and the handler of an earlier registration stands
+// down, so a notification is still handled once.
 let registered = false
+let latest = 0
 
 function bindDevice(): void {
   void pushService()
     .getDeviceId()
     .then((id) => {
+      // No id, no device to tell the server about.
+      if (typeof id !== 'string' || id === '') return
       void api.addBindAlipush({ registration_id: id, platform: '1', is_member: getUserInfo()?.is_member })
     })
     .catch(() => undefined)
@@ -53,14 +58,18 @@ export function MessagePush(): void {
     bindDevice()
     return
   }
-  registered = true
+  const mine = ++latest
   void push.isNotificationEnabled('test_channel').catch(() => undefined)
   push.createChannel(CHANNEL)
   push.register((e) => {
+    if (mine !== latest) return
     push.setLogHandler(() => undefined)
     push.onMakerNotification((n) => relaunchLater(n?.page_url))
     if (e.event === 'registerPush') {
-      if (e.code === 'success') bindDevice()
+      if (e.code === 'success') {
+        registered = true
+        bindDevice()
+      }
       return
     }
     if (e.event === 'onNotificationOpened') return
@@ -71,4 +80,5 @@ export function MessagePush(): void {
 /** Tests start each case on a phone that has not registered yet. */
 export function resetPush(): void {
   registered = false
+  latest = 0
 }

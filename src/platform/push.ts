@@ -1,6 +1,7 @@
 // The phone's push service (registration, device id, notification channels, notifications
-// that arrive through the phone makers' own channels). In a browser nothing is delivered; the
-// stand-in registers at once and tests drive its events.
+// that arrive through the phone makers' own channels). A browser has no push service: the
+// stand-in answers every registration as one that did not succeed and has no device id, so
+// no browser is ever bound as a phone. Tests make it succeed and drive its events.
 
 export interface PushEvent {
   event: string
@@ -20,6 +21,7 @@ export interface PushService {
   createChannel(channel: NotificationChannel): void
   /** Registers the phone; every event of the registration is reported to `onEvent`. */
   register(onEvent: (e: PushEvent) => void): void
+  /** The push device id of the phone; fails while the phone is not registered. */
   getDeviceId(): Promise<string>
   setLogHandler(fn: (line: string) => void): void
   /** Notifications delivered through the phone makers' own channels; one handler at a time. */
@@ -29,7 +31,10 @@ export interface PushService {
 class PushStandIn implements PushService {
   channels: NotificationChannel[] = []
   registrations = 0
+  /** Whether a registration succeeds: never in a browser, on demand in tests. */
+  registers = false
   deviceId = 'push-demo-device'
+  private registered = false
   private handlers: Array<(e: PushEvent) => void> = []
   private makerHandler: ((n: { page_url?: string }) => void) | null = null
 
@@ -44,10 +49,13 @@ class PushStandIn implements PushService {
   register(onEvent: (e: PushEvent) => void): void {
     this.registrations += 1
     this.handlers.push(onEvent)
-    queueMicrotask(() => onEvent({ event: 'registerPush', code: 'success' }))
+    const code = this.registers ? 'success' : 'unavailable'
+    if (this.registers) this.registered = true
+    queueMicrotask(() => onEvent({ event: 'registerPush', code }))
   }
 
   async getDeviceId(): Promise<string> {
+    if (!this.registered) throw new Error('this phone is not registered with a push service')
     return this.deviceId
   }
 
@@ -67,9 +75,11 @@ class PushStandIn implements PushService {
     this.makerHandler?.(n)
   }
 
-  reset(): void {
+  reset(opts: { registers?: boolean } = {}): void {
     this.channels = []
     this.registrations = 0
+    this.registers = opts.registers ?? false
+    this.registered = false
     this.handlers = []
     this.makerHandler = null
   }

@@ -44,7 +44,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   vi.mocked(redirectTo).mockClear()
-  pushStandIn.reset()
+  pushStandIn.reset({ registers: true })
   resetPush()
   setDeviceStandIn({ platform: 'android', osName: 'android', deviceId: 'dev-1', advertisingId: '' })
   // Storage that remembers the order of writes.
