@@ -44,6 +44,19 @@ describe('the hall list', () => {
   })
 })
 
+describe('a task\'s detail', () => {
+  it.each([
+    [104, ['问卷', '五分钟']],
+    [141, ['问卷', '五分钟']],
+    [106, ['浏览']],
+    [105, ['简单', '新人']],
+  ])('task %i answers its tags as a list of texts', async (id, tags) => {
+    for (const path of ['/newpmx/api/v1/reward/owner/info', 'newpmx/api/v1/reward/owner/info']) {
+      expect((await call(server, path, { id, is_complete: 1 })).body.data.info).toMatchObject({ tags })
+    }
+  })
+})
+
 describe('doing a task', () => {
   const STATUS = '/newpmx/api/v1/reward/user/info'
 

@@ -4,7 +4,7 @@
 // cancelled one gives it back, and a hand-in waits for the publisher's review.
 
 import { rewardCalls } from '../../src/contracts/reward'
-import { buildSubmit, collectsValue, readSteps, readSubmitItems, tagsWire, stepsWire, type RewardStep, type RewardSubmission } from '../../src/contracts/rewardRecords'
+import { buildSubmit, collectsValue, readSteps, readSubmitItems, readTags, tagsWire, stepsWire, type RewardStep, type RewardSubmission } from '../../src/contracts/rewardRecords'
 import { priceFrom } from '../../src/utils/money'
 import { CODE, fail, type CallContext, type Family } from '../registry'
 import { dateTimeText, type Store, type UserRecord } from '../store'
@@ -135,9 +135,11 @@ function listRow(task: TaskRow): Record<string, unknown> {
   return { ...row, tags: Array.isArray(task.tags) ? tagsWire(task.tags) : task.tags, steps: stepsWire(task.steps) }
 }
 
+// The info call answers tags as a list of texts, also for a task whose tags were kept as the
+// JSON text of one.
 function infoRow(task: TaskRow): Record<string, unknown> {
   const { browse_num: _b, is_adv: _a, ...row } = task
-  return { ...row, tags: Array.isArray(task.tags) ? task.tags : [task.tags] }
+  return { ...row, tags: readTags(task.tags) }
 }
 
 function labelList({ store }: CallContext) {
