@@ -408,7 +408,8 @@ describe('files', () => {
   it.each([
     ['', 'text/html; charset=utf-8', 'no-cache'],
     ['assets/index-abc123.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
-    ['docs/vip-agreement.html', 'text/html; charset=utf-8', 'no-cache'],
+    ['docs/keyword-material.html', 'text/html; charset=utf-8', 'no-cache'],
+    [`pictures/pmx/${encodeURIComponent('PlomrixVIP会员服务协议.html')}`, 'text/html; charset=utf-8', 'no-cache'],
     ['pictures/banners/b1.svg', 'image/svg+xml', 'no-cache'],
   ])('serves /%s as %s', async (path, type, cache) => {
     const res = await fetch(server.url + path)

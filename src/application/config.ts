@@ -49,7 +49,7 @@ export const settings = {
   userAgreementUrl: given(import.meta.env.VITE_USER_AGREEMENT_URL) || `${pictureHost()}pmx/Plomrix用户使用协议(app2024版).html`,
   privacyPolicyUrl: given(import.meta.env.VITE_PRIVACY_POLICY_URL) || `${pictureHost()}pmx/Plomrix用户隐私政策(APP2024).html`,
   partTimerNoticeUrl: given(import.meta.env.VITE_PARTTIMER_NOTICE_URL) || `${pictureHost()}pmx/兼职人员须知.html`,
-  vipAgreementUrl: given(import.meta.env.VITE_VIP_AGREEMENT_URL) || `${origin()}/docs/vip-agreement.html`,
+  vipAgreementUrl: given(import.meta.env.VITE_VIP_AGREEMENT_URL) || `${pictureHost()}pmx/PlomrixVIP会员服务协议.html`,
   /** The empty view's small default picture (the picture host's own one when unset). */
   emptyDefaultPictureUrl: given(import.meta.env.VITE_EMPTY_DEFAULT_PICTURE),
   /** Customer service's phone number in the reviewers' contact dialog. */

@@ -7,7 +7,7 @@ import { expect, test } from '@playwright/test'
 test('a page of another site cannot send SMS codes or set the test switches', async ({ page, baseURL }) => {
   const server = new URL(baseURL!).origin
   const mobile = '13900000991'
-  await page.goto(server.replace('127.0.0.1', 'localhost') + '/docs/vip-agreement.html')
+  await page.goto(server.replace('127.0.0.1', 'localhost') + '/docs/keyword-material.html')
   await page.evaluate(
     async ([server, mobile]) => {
       const plain = { method: 'POST', mode: 'no-cors', body: JSON.stringify({ account: mobile }) } as const

@@ -42,8 +42,8 @@ export const WALK_QUERIES: Record<string, Record<string, string | number>> = {
   '/subPages/job/addhot': { url: 'https://www.zhihu.com/question/58001?utm_source=pmx&share=1#answer' },
   '/subPages/job/joinUs': { type: 2 },
   // The demo server's own document.
-  '/subPages/external_webview/external_webview': { url: '{origin}/docs/vip-agreement.html' },
-  '/subPages/external_webview/web_load': { url: '{origin}/docs/vip-agreement.html' },
+  '/subPages/external_webview/external_webview': { url: '{origin}/docs/keyword-material.html' },
+  '/subPages/external_webview/web_load': { url: '{origin}/docs/keyword-material.html' },
   // The about-us page as a newcomer task runs its badge; the darkest of the income posters.
   '/subPages/mine/aboutUs': { hasRenwu: 1 },
   '/subPages/mine/shareImg': { type: 2 },

@@ -59,11 +59,11 @@ test.describe('app shell', () => {
   }
 
   test('a web view draws the demo document and refuses a script address', async ({ page, baseURL }) => {
-    const doc = `${new URL(baseURL!).origin}/docs/vip-agreement.html?from=app&v=1`
+    const doc = `${new URL(baseURL!).origin}/docs/keyword-material.html?from=app&v=1`
     await page.goto(`./#/subPages/external_webview/external_webview?url=${encodeURIComponent(doc)}`)
     const frame = page.locator('iframe')
-    await expect(frame).toHaveAttribute('src', /\/docs\/vip-agreement\.html\?from=app&v=1$/)
-    await expect(page.frameLocator('iframe').locator('body')).toContainText(/协议/)
+    await expect(frame).toHaveAttribute('src', /\/docs\/keyword-material\.html\?from=app&v=1$/)
+    await expect(page.frameLocator('iframe').locator('body')).toContainText(/推广素材/)
 
     await page.goto('about:blank')
     await page.goto(`./#/subPages/external_webview/web_load?url=${encodeURIComponent('javascript:alert(1)')}`)

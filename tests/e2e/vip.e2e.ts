@@ -32,6 +32,15 @@ test('a member-only product leads a non-member to the membership, whose way back
     await page.screenshot({ path: 'test-results/screens/vip.png' })
   })
 
+  await test.step('the membership agreement opens in the web view', async () => {
+    await shown(page).locator('[data-test=vip-agreement]').tap()
+    await expect(shown(page)).toHaveAttribute('data-route', '/subPages/external_webview/external_webview')
+    await expect(page.frameLocator('iframe').locator('h1')).toHaveText(/会员服务协议/)
+    await page.screenshot({ path: 'test-results/screens/vip-agreement.png' })
+    await page.goBack()
+    await expect(shown(page)).toHaveAttribute('data-route', '/subPages/vip/index')
+  })
+
   await test.step('back offers the retention pop-up, whose exit leaves', async () => {
     await page.goBack()
     const retain = page.locator('[data-test=vip-retain]')

@@ -28,7 +28,7 @@ describe('web views', () => {
 
   it.each([
     ['another site keeps its own origin', 'https://docs.example.com/a', true],
-    ['a page of the app\'s own origin runs as a stranger', `${location.origin}/docs/vip-agreement.html`, false],
+    ['a page of the app\'s own origin runs as a stranger', `${location.origin}/docs/keyword-material.html`, false],
   ])('frames a page that can never move the app: %s', async (_name, url, ownOrigin) => {
     const w = shell()
     await reLaunch(buildUrl(WEB_LOAD, { url }))

@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { alipayStandIn } from '@/platform/payment'
-import { appVisibility, backRequested, getCurrentPages, navigateTo } from '@/platform/shell'
+import { appVisibility, backRequested, getCurrentPages, navigateTo, pageUrl } from '@/platform/shell'
 import { getStorage, setStorage } from '@/platform/storage'
 import { shownToasts } from '@/platform/ui'
 import { fakeServer, ok, refused, type FakeServer, type Reply } from '@/test/fakeServer'
 import { mountShell } from '@/test/shell'
+import { settings } from '@/application/config'
 import vip from './index.vue'
 
 const VIP = '/subPages/vip/index'
@@ -118,11 +119,12 @@ describe('VIP page: plans and paying', () => {
     expect(getStorage<Record<string, unknown>>('userInfo')).toMatchObject({ is_member: 1 })
   })
 
-  it('the agreement opens in the web view', async () => {
+  it('the agreement opens in the web view, its address on the picture host and encoded in the route', async () => {
     await openVip()
     await tap('vip-agreement')
-    expect(getCurrentPages().at(-1)?.path).toBe(WEBVIEW)
-    expect(getCurrentPages().at(-1)?.query.url).toMatch(/vip-agreement\.html$/)
+    const address = `${settings.pictureHost}pmx/PlomrixVIP会员服务协议.html`
+    expect(getCurrentPages().at(-1)?.query.url).toBe(address)
+    expect(pageUrl(getCurrentPages().at(-1)!)).toBe(`${WEBVIEW}?url=${encodeURIComponent(address)}`)
   })
 })
 
