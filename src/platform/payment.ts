@@ -64,7 +64,7 @@ function openSheet(req: PaymentRequest, decide: (status: PaymentStatus) => void)
   overlay.setAttribute('role', 'dialog')
   overlay.setAttribute('aria-label', '支付宝支付（演示）')
   overlay.style.cssText =
-    'position:fixed;inset:0;z-index:20000;background:rgba(0,0,0,.55);display:flex;align-items:flex-end;justify-content:center;font-family:inherit'
+    'position:fixed;inset:0;z-index:var(--pmx-layer-system);background:rgba(0,0,0,.55);display:flex;align-items:flex-end;justify-content:center;font-family:inherit'
   const sheet = document.createElement('div')
   sheet.style.cssText =
     'width:100%;max-width:480px;box-sizing:border-box;background:#f5f6f8;border-radius:14px 14px 0 0;padding:18px 16px calc(24px + env(safe-area-inset-bottom));color:#1f2329'

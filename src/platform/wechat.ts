@@ -95,7 +95,7 @@ function openSheet(launch: MiniProgramLaunch, done: () => void): void {
   overlay.id = SHEET_ID
   overlay.setAttribute('role', 'dialog')
   overlay.setAttribute('aria-label', '微信小程序（演示）')
-  overlay.style.cssText = 'position:fixed;inset:0;z-index:20000;background:#ededed;display:flex;flex-direction:column;align-items:center;justify-content:center;font-family:inherit;color:#1f2329'
+  overlay.style.cssText = 'position:fixed;inset:0;z-index:var(--pmx-layer-system);background:#ededed;display:flex;flex-direction:column;align-items:center;justify-content:center;font-family:inherit;color:#1f2329'
   const box = document.createElement('div')
   box.style.cssText = 'width:100%;max-width:480px;box-sizing:border-box;padding:24px 20px'
   const line = (text: string, css: string, test?: string) => {
@@ -135,7 +135,7 @@ function openAuthSheet(answer: (allowed: boolean) => void): void {
   overlay.id = AUTH_SHEET_ID
   overlay.setAttribute('role', 'dialog')
   overlay.setAttribute('aria-label', '微信授权（演示）')
-  overlay.style.cssText = 'position:fixed;inset:0;z-index:20000;background:rgba(0,0,0,.5);display:flex;align-items:flex-end;justify-content:center;font-family:inherit;color:#1f2329'
+  overlay.style.cssText = 'position:fixed;inset:0;z-index:var(--pmx-layer-system);background:rgba(0,0,0,.5);display:flex;align-items:flex-end;justify-content:center;font-family:inherit;color:#1f2329'
   const box = document.createElement('div')
   box.style.cssText = 'width:100%;max-width:480px;box-sizing:border-box;padding:24px 20px 28px;background:#fff;border-radius:16px 16px 0 0'
   const line = (text: string, css: string) => {
