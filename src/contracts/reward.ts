@@ -104,7 +104,18 @@ export interface CertificationBody {
   code: string
 }
 
-const readInfo = (raw: unknown): { info: RewardTask | null } => ({ info: readRewardTask(record(raw).info) })
+/** A task loaded for a change: read as any task, and kept as the server sent it, every field. */
+export interface LoadedTask {
+  info: RewardTask | null
+  /** The task record field for field as it came (a plain copy), or null when none came. */
+  asSent: Record<string, unknown> | null
+}
+
+const readLoadedTask = (raw: unknown): LoadedTask => {
+  const info = record(raw).info
+  const task = readRewardTask(info)
+  return { info: task, asSent: task ? (JSON.parse(JSON.stringify(info)) as Record<string, unknown>) : null }
+}
 const readNewId = (raw: unknown): { id: Id | '' } => {
   const id = record(raw).id
   return { id: typeof id === 'number' || typeof id === 'string' ? id : '' }
@@ -124,7 +135,7 @@ export const rewardCalls = {
   /** Publish a reward task. */
   createTask: call<NewTaskBody, { info: { id: Id | '' } }>('newpmx/api/v1/reward/owner/create', readCreated),
   /** One reward task for editing. */
-  taskInfo: call<{ id: Id }, { info: RewardTask | null }>('newpmx/api/v1/reward/owner/info', readInfo),
+  taskInfo: call<{ id: Id }, LoadedTask>('newpmx/api/v1/reward/owner/info', readLoadedTask),
   /** Whether the user is a registered reward publisher. */
   isOwner: call<{ user_id: Id | '' }, { is_owner: number }>('newpmx/api/v1/reward/owner/isOwner', (raw) => ({ is_owner: num(record(raw).is_owner) })),
   /** Reward task types. */

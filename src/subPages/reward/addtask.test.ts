@@ -33,6 +33,7 @@ const loaded = {
   review_time: '限制1天内审核',
   task_limit: 2,
   complete_num: 4,
+  created_at: '2026-12-20 09:30:00',
   steps: [{ type: 3, typeList: [], imglist: [], description: '打开拼多多', url: '' }],
 }
 
@@ -137,6 +138,33 @@ describe('publishing a reward task', () => {
     await tap(w, 'publish-send')
     expect(server.to('owner/create')).toHaveLength(1)
     expect(w.get('[data-test="pay-box"]').isVisible()).toBe(true)
+  })
+
+  it('after a dismissed payment a changed form makes its own task and asks what the form shows', async () => {
+    let made = 9000
+    server.answer('owner/create', () => ok({ info: { id: ++made } }))
+    const w = await openForm()
+    await fill(w)
+    await w.get('[data-test="publish-price"]').setValue('0.57')
+    await addStep(w, 3, '注册')
+    await tap(w, 'publish-send')
+    expect(server.to('owner/create')[0].body).toMatchObject({ unit_price: 57, quota: '10' })
+    expect(w.get('[data-test="pay-money"]').text()).toBe('￥6.27')
+    const sheet = w.findComponent({ name: 'payBox' })
+    sheet.vm.$emit('update:show', false)
+    await due()
+    await w.get('[data-test="publish-price"]').setValue('2')
+    expect(w.get('[data-test="publish-total"]').text()).toContain('￥22.00')
+    await tap(w, 'publish-send')
+    expect(server.to('owner/create').map((r) => r.body.unit_price)).toEqual([57, 200])
+    expect(w.get('[data-test="pay-money"]').text()).toBe('￥22.00')
+    expect(sheet.props('pjObj')).toEqual({ id: 9002, type: 1 })
+    // Unchanged since, the second task is the one asked for again.
+    sheet.vm.$emit('update:show', false)
+    await due()
+    await tap(w, 'publish-send')
+    expect(server.to('owner/create')).toHaveLength(2)
+    expect(w.get('[data-test="pay-money"]').text()).toBe('￥22.00')
   })
 
   it('a refused create opens no payment and lets the user send again', async () => {
@@ -281,10 +309,34 @@ describe('changing a task', () => {
     await w.get('[data-test="publish-description"]').setValue('新说明')
     await tap(w, 'publish-send')
     expect(server.to('owner/create')).toEqual([])
-    expect(server.to('owner/update')[0].body).toMatchObject({ id: 130, status: 1, description: '新说明', unit_price: 150, quota: '20', task_limit: 2, complete_num: 4, tags: '["砍价"]' })
+    expect(server.to('owner/update')[0].body).toEqual({
+      ...loaded,
+      submission_name: '8小时',
+      description: '新说明',
+      user_id: 10004,
+      tags: '["砍价"]',
+      steps: JSON.stringify(loaded.steps),
+      status: 1,
+    })
     expect(toasts()).toEqual(['修改成功'])
     await due(1000)
     expect(stack()).toEqual([SHOP])
+  })
+
+  it('no way of input reaches a locked field, and what reaches one anyway is not sent', async () => {
+    const w = await openForm('?id=130')
+    const locked = w.findAll('.publish__card').slice(0, 2).flatMap((card) => card.findAll('input, textarea, button'))
+    const open = locked.filter((c) => !(c.element as HTMLInputElement).disabled).map((c) => c.attributes('data-test'))
+    expect(open).toEqual(['publish-description'])
+    // A keyboard's next key or a script that types into the price and places anyway.
+    for (const [test, text] of [['publish-price', '9.99'], ['publish-quota', '200'], ['publish-headline', '改过的标题']]) {
+      const input = w.get(`[data-test="${test}"]`).element as HTMLInputElement
+      input.value = text
+      input.dispatchEvent(new Event('input'))
+    }
+    await due()
+    await tap(w, 'publish-send')
+    expect(server.to('owner/update')[0].body).toMatchObject({ unit_price: 150, quota: 20, task_title: '帮砍一刀', created_at: '2026-12-20 09:30:00' })
   })
 
   it.each([

@@ -69,15 +69,25 @@ describe('what the form sends and previews', () => {
     expect([publishTotal('1', '10', '10'), publishTotal('1', '10', '12.5'), publishTotal('1', '10', ''), publishTotal('', '10', '10')]).toEqual(['11.00', '11.25', '10.00', '0.00'])
   })
 
-  it('a change sends every loaded field with the edited description, status 1', () => {
+  it('a change sends every loaded field as it came, with the edited description, status 1', () => {
     const loaded = { id: 130, title: '拼多多', task_title: '砍一刀', description: '旧', label_id: 5, tags: ['砍价'], steps: oneStep, quota: 20, unit_price: 150, task_limit: 2, submission_time: '2', complete_num: 3, shelf_time: '2026-12-01 10:00:00' }
-    const { form, tags, steps, limitIndex } = formFromTask(loaded, 10004)
+    const asSent = { ...loaded, created_at: '2026-11-30 08:00:00', owner: { nickname: '店主' } }
+    const { form, steps, limitIndex } = formFromTask(loaded, 10004, asSent)
     expect(form).toMatchObject({ unit_price: '1.5', submission_name: '8小时', quota: '20' })
     expect(limitIndex).toBe(1)
     form.description = '新的说明'
-    const body = editBody(form, tags, steps, limitIndex, 10004)
-    expect(body).toMatchObject({ id: 130, status: 1, description: '新的说明', unit_price: 150, task_limit: 2, complete_num: 3, shelf_time: '2026-12-01 10:00:00', tags: '["砍价"]' })
-    expect(body).not.toHaveProperty('loaded')
+    // Locked fields changed behind the form's back still go as loaded.
+    Object.assign(form, { unit_price: '9.99', quota: '99', title: '别的' })
+    const body = editBody(form, steps, 10004)
+    expect(body).toEqual({
+      ...asSent,
+      submission_name: '8小时',
+      description: '新的说明',
+      user_id: 10004,
+      tags: '["砍价"]',
+      steps: JSON.stringify(oneStep),
+      status: 1,
+    })
   })
 
   it('previews the price in fen unrounded, nine tenths for doers without membership, and the lists as arrays', () => {

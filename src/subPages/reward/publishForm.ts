@@ -25,8 +25,10 @@ export interface PublishForm {
   review_time: string
   user_id: Id | ''
   pay_type: string
-  /** Every field of a loaded task, sent back unchanged with a change. */
+  /** A loaded task as read, for the preview. */
   loaded?: RewardTask
+  /** A loaded task field for field as the server sent it: a change sends it back as it came. */
+  asSent?: Record<string, unknown>
 }
 
 export function blankForm(userId: Id | ''): PublishForm {
@@ -48,7 +50,11 @@ export function blankForm(userId: Id | ''): PublishForm {
 }
 
 /** A loaded task as the form shows it: the price back in yuan, the time's label from its code. */
-export function formFromTask(task: RewardTask, userId: Id | ''): { form: PublishForm; tags: string[]; steps: RewardStep[]; limitIndex: number } {
+export function formFromTask(
+  task: RewardTask,
+  userId: Id | '',
+  asSent?: Record<string, unknown> | null,
+): { form: PublishForm; tags: string[]; steps: RewardStep[]; limitIndex: number } {
   const fen = Number(task.unit_price)
   const limit = Number(task.task_limit)
   return {
@@ -68,6 +74,7 @@ export function formFromTask(task: RewardTask, userId: Id | ''): { form: Publish
       user_id: task.user_id ?? userId,
       pay_type: task.pay_type ?? '2',
       loaded: task,
+      ...(asSent ? { asSent } : {}),
     },
     tags: [...task.tags],
     steps: task.steps.map((s) => ({ ...s, imglist: [...s.imglist], typeList: s.typeList.map((t) => ({ ...t })) })),
@@ -130,18 +137,26 @@ export function createBody(form: PublishForm, tags: readonly string[], steps: re
   }
 }
 
-/** A change carries the loaded task as loaded, with the description and steps as edited. */
-export function editBody(form: PublishForm, tags: readonly string[], steps: readonly RewardStep[], limitIndex: number, userId: Id | ''): EditTaskBody | null {
-  if (form.id === undefined || form.id === '') return null
-  const { loaded, ...typed } = form
+/**
+ * A change: the task exactly as it was loaded (`created_at` and whatever else the server sent),
+ * with the description and steps as edited, the stored user and `status` 1. The locked fields
+ * go as loaded, never as the form may hold them.
+ */
+export function editBody(form: PublishForm, steps: readonly RewardStep[], userId: Id | ''): EditTaskBody | null {
+  const task = form.loaded
+  if (form.id === undefined || form.id === '' || !task) return null
+  // A plain copy: the form lives in reactive state, and nothing of it may be shared with the request.
+  const base = JSON.parse(JSON.stringify(form.asSent ?? task)) as Record<string, unknown>
+  const fen = Math.round(Number(task.unit_price))
   return {
-    ...(loaded ?? {}),
-    ...typed,
+    ...base,
     id: form.id,
+    submission_name: form.submission_name || (base.submission_name ?? ''),
+    description: form.description,
     user_id: userId,
-    task_limit: limitIndex + 1,
-    unit_price: fenFromYuan(form.unit_price) ?? 0,
-    tags: tagsWire(tags),
+    task_limit: task.task_limit ?? 1,
+    unit_price: Number.isFinite(fen) ? fen : 0,
+    tags: tagsWire(task.tags),
     steps: stepsWire(steps),
     status: 1,
   }
@@ -149,7 +164,7 @@ export function editBody(form: PublishForm, tags: readonly string[], steps: read
 
 /** The preview's record: the task as a doer will see it, `unit_price` in fen and not rounded. */
 export function previewRecord(form: PublishForm, tags: readonly string[], steps: readonly RewardStep[], limitIndex: number): RewardTask {
-  const { loaded, ...typed } = form
+  const { loaded, asSent: _asSent, ...typed } = form
   const fen = Number(form.unit_price) * 100
   return {
     ...(loaded ?? {}),
