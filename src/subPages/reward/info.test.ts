@@ -106,6 +106,38 @@ describe('loading', () => {
   })
 })
 
+describe('the action bar before it knows', () => {
+  const states = (w: VueWrapper) => ['signup-user', 'signup-vip', 'hand-in', 'closed'].filter((t) => find(w, t).exists())
+
+  it('shows no state under the skeleton, nor while the record is on its way, even with no places left', async () => {
+    task = { ...TASK, remain_num: 0 }
+    server.answer('reward/user/info', 'hang')
+    const w = mountShell({ [INFO]: info })
+    await reLaunch(`${INFO}?id=105`)
+    await due(0)
+    expect(find(w, 'skeleton').exists()).toBe(true)
+    expect(states(w)).toEqual([])
+    await due(500)
+    expect(find(w, 'task-header').exists()).toBe(true)
+    expect(states(w)).toEqual([])
+    expect(find(w, 'service').exists()).toBe(true)
+  })
+
+  it('shows no state beside a failed task load', async () => {
+    server.answer('reward/owner/info', refused('网络繁忙'))
+    const w = await openInfo()
+    expect(find(w, 'load-failed').exists()).toBe(true)
+    expect(states(w)).toEqual([])
+  })
+
+  it('signed out, the task alone decides', async () => {
+    setToken('')
+    task = { ...TASK, remain_num: 0 }
+    const w = await openInfo()
+    expect(find(w, 'closed').text()).toBe('名额已满')
+  })
+})
+
 describe('signing up', () => {
   it('a non-member sees both roads; "会员报名" shows the overlay, sends nothing and holds the lock 2000 ms', async () => {
     const w = await openInfo()
