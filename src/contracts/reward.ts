@@ -182,8 +182,8 @@ export const rewardCalls = {
   ),
   /** Published reward tasks, a page of them. */
   rewardownerList: call<RewardListBody, Paged<RewardTask>>('/newpmx/api/v1/reward/owner/list', paged(readTask), { host: 'own' }),
-  /** The user's reward balance as publisher. */
-  ownerInfo: call<{ user_id: Id }, { money: number }>('/newpmx/api/v1/reward/owner/ownerInfo', (v) => ({ money: num(record(v).money) }), {
+  /** The user's reward balance as publisher, in yuan as sent ("12.50" stays "12.50"). */
+  ownerInfo: call<{ user_id: Id }, { money: number | string }>('/newpmx/api/v1/reward/owner/ownerInfo', (v) => ({ money: numOrText(record(v).money) }), {
     host: 'own',
   }),
   /** The user's sign-up on one reward task (same path as auditUserInfo). */

@@ -79,6 +79,29 @@ describe('withdrawal page', () => {
     expect(has('tile-first')).toBe(true)
   })
 
+  it.each([
+    ['refused', refused('系统繁忙')],
+    ['never answered', 'hang' as const],
+  ])('a count and balance %s: drawn on 0 withdrawals and a balance of 0, and asked again on request', async (_how, broken) => {
+    serve({ balance: '12.50', num: 2, extra: { 'user/account': broken, 'withdrawal/num': broken } })
+    await openPage('?type=1')
+    await due(60_000)
+    expect(w.get('[data-test=balance]').text()).toBe('￥0')
+    expect(has('counting')).toBe(false)
+    expect(has('tile-first')).toBe(true)
+    await tap('withdraw')
+    expect(toasts()).toEqual(expect.arrayContaining(['余额不足!']))
+    expect(toasts()).not.toContain('正在获取账户信息，请稍候')
+    expect(sent()).toEqual([])
+    server.answer('user/account', ok({ money: '12.50' }))
+    server.answer('withdrawal/num', ok({ num: 2 }))
+    await tap('account-retry')
+    expect(w.get('[data-test=balance]').text()).toBe('￥12.50')
+    expect(has('tile-first')).toBe(false)
+    expect(has('withdraw-all')).toBe(true)
+    expect(has('account-retry')).toBe(false)
+  })
+
   it('wallet with earlier withdrawals: the typed text is sent as typed; balances are compared as amounts', async () => {
     serve({ balance: '12.50', num: 2 })
     await openPage('?type=1')
@@ -91,12 +114,12 @@ describe('withdrawal page', () => {
   it.each([
     ['?type=2', { user_id: 10082 }, { money: '3', type: 2 }],
     ['', { user_id: 10082 }, { money: '3' }],
-  ])('the reward account (%s): custom from the start, the balance from ownerInfo', async (query, balanceBody, request) => {
-    serve({ balance: '3' })
+  ])('the reward account (%s): custom from the start, the balance from ownerInfo as sent', async (query, balanceBody, request) => {
+    serve({ balance: '12.50' })
     await openPage(query)
     expect(server.to('owner/ownerInfo').map((r) => r.body)).toEqual([balanceBody])
     expect(server.to('user/account')).toHaveLength(0)
-    expect(w.get('[data-test=balance]').text()).toBe('￥3')
+    expect(w.get('[data-test=balance]').text()).toBe('￥12.50')
     await w.get('[data-test=amount]').setValue('3')
     await tap('withdraw')
     expect(sent()).toEqual([request])
