@@ -98,6 +98,7 @@ describe('the hot-article list', () => {
 
 describe('the keyword application', () => {
   it.each([
+    ['', 'https://x.test'],
     ['三个字', ''],
     ['十一个字的关键词太长了吧', 'https://x.test'],
     ['😀😀😀', 'https://x.test'],
@@ -108,10 +109,9 @@ describe('the keyword application', () => {
     expect(server.to('tovrel/apply')).toHaveLength(0)
   })
 
-  it('four characters without a link, or no keyword at all, send nothing and show nothing', async () => {
+  it('four characters without a link send nothing and show nothing', async () => {
     await open(APPLY)
     await typeAndConfirm('副业笔记', '')
-    await typeAndConfirm('', 'https://x.test')
     expect(toasts()).toEqual([])
     expect(server.to('tovrel/apply')).toHaveLength(0)
     expect(on(APPLY, 'confirm')[0].classes()).toContain('apply__submit--dim')
