@@ -171,18 +171,25 @@ describe('check-in page across midnight', () => {
     record = run(1, 1, 1, 2, 2, 2, 2)
     await openSign()
     expect(has('signed')).toBe(true)
-    // Within the day a later answer does not take the claim back.
-    record = run(1, 1, 0, 2, 2, 2, 2)
-    appVisibility(false)
-    appVisibility(true)
-    await due()
-    expect(server.to('member/sign/list')).toHaveLength(2)
-    expect(has('signed')).toBe(true)
-
     record = run(1, 1, 1, 0, 2, 2, 2)
     const asked = server.to('member/sign/list').length
     await due(60 * 1000)
     expect(server.to('member/sign/list')).toHaveLength(asked + 1)
+    expect(has('signed')).toBe(false)
+    expect(has('check-in')).toBe(true)
+  })
+
+  it('the latest read of a day decides its flag: a server still on yesterday at midnight is overruled by a later read', async () => {
+    vi.setSystemTime(new Date(2026, 11, 28, 23, 59, 0))
+    record = run(1, 1, 1, 2, 2, 2, 2)
+    await openSign()
+    // The midnight reload: the server's day has not turned yet and answers yesterday's claim.
+    await due(60 * 1000)
+    expect(has('signed')).toBe(true)
+    record = run(1, 1, 1, 0, 2, 2, 2)
+    appVisibility(false)
+    appVisibility(true)
+    await due()
     expect(has('signed')).toBe(false)
     expect(has('check-in')).toBe(true)
   })
