@@ -40,3 +40,32 @@ export function keepRecentMember<T>(set: Set<T>, member: T, max = RING_MAX): voi
     set.delete(oldest)
   }
 }
+
+/** The longest address a stored field keeps (a link, a picture). */
+export const URL_MAX = 1024
+/** The longest free text a stored field keeps (a description, a section of a page). */
+export const TEXT_MAX = 2000
+
+/** A caller's text as it may be stored: trimmed, cut to `max`, always a copy; a number as its text; else "". */
+export function storedText(value: unknown, max = FIELD_MAX): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
+  if (typeof value !== 'string') return ''
+  const trimmed = value.trim()
+  // Trimmed or cut, a part of a long text keeps the whole text alive; a copy does not.
+  return trimmed.length === value.length && value.length <= max ? value : Buffer.from(trimmed.slice(0, max), 'utf8').toString('utf8')
+}
+
+/** The texts of a list as they may be stored: at most `items` of them, each through `storedText`. */
+export function storedTexts(value: unknown, items: number, max = FIELD_MAX): string[] {
+  if (!Array.isArray(value)) return []
+  return value
+    .filter((v): v is string => typeof v === 'string')
+    .slice(0, items)
+    .map((v) => storedText(v, max))
+}
+
+/** Puts a row first, dropping the oldest (the last) beyond `max`: for lists kept newest first. */
+export function keepRecentFirst<T>(rows: T[], row: T, max = RING_MAX): void {
+  rows.unshift(row)
+  if (rows.length > max) rows.length = max
+}

@@ -12,6 +12,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { supportCalls } from '../../src/contracts/support'
 import { answer, type SignedInContext } from '../kit'
 import { CODE, fail, type CallContext, type Family } from '../registry'
+import { keepRecentKey } from '../limits'
 import { randomText, type Store, type UserRecord } from '../store'
 
 /** The messaging service's own refusals; they never reach the app's request pipeline. */
@@ -20,7 +21,9 @@ export const CHAT_CODE = { badSig: '70001', noTicket: '70002', unknownPeer: '700
 /** How long a signature this server hands out stays good. */
 const MINT_SECONDS = 7 * 24 * 3600
 const MAX_TEXT = 1000
-const MAX_KEPT = 500
+/** Messages a conversation keeps, and conversations the service keeps: the most recent ones. */
+const MAX_KEPT = 100
+const MAX_THREADS = 200
 
 interface Agent {
   id: string
@@ -101,7 +104,7 @@ function threadOf(state: ChatState, a: string, b: string): Thread {
   let thread = state.threads.get(key)
   if (!thread) {
     thread = { messages: [], unread: new Map() }
-    state.threads.set(key, thread)
+    keepRecentKey(state.threads, key, thread, MAX_THREADS)
   }
   return thread
 }
@@ -233,7 +236,7 @@ function chatLogin({ body, store }: CallContext) {
   // One session per account, as the service kicks the older one.
   for (const [t, who] of state.tickets) if (who === userID) state.tickets.delete(t)
   const ticket = randomText()
-  state.tickets.set(ticket, userID)
+  keepRecentKey(state.tickets, ticket, userID)
   return { ticket, userID }
 }
 

@@ -7,6 +7,7 @@
 import { keywordCalls } from '../../src/contracts/keyword'
 import { answer, pageOf, seedTable, type SignedInContext } from '../kit'
 import { CODE, fail, type CallContext, type Family } from '../registry'
+import { keepRecent, storedText, URL_MAX } from '../limits'
 import { dateTimeText, type Store } from '../store'
 
 export const REVIEW_MS = 3000
@@ -89,9 +90,10 @@ function tables(store: Store): KeywordTables {
   return seedTable(store, 'keyword', isTables)
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
+const text = (v: unknown): string => storedText(v)
+const link = (v: unknown): string => storedText(v, URL_MAX)
+/** Fields of an AI-editor application that are addresses. */
+const AI_LINKS: ReadonlySet<string> = new Set(['link'])
 
 function nextId(rows: Array<{ id: number }>): number {
   return rows.reduce((m, r) => Math.max(m, r.id), 0) + 1
@@ -119,8 +121,8 @@ function review(store: Store): void {
 
 function applykeyword({ body, store, user }: SignedInContext) {
   const keyword = text(body.keyword)
-  const link = text(body.link)
-  if (!keyword || !link) fail(CODE.invalid, '请填写关键字和文章链接')
+  const url = link(body.link)
+  if (!keyword || !url) fail(CODE.invalid, '请填写关键字和文章链接')
   // Counted as the app counts: what a person sees as one character (an emoji made of several
   // code points included) is one.
   const length = [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(keyword)].length
@@ -129,7 +131,7 @@ function applykeyword({ body, store, user }: SignedInContext) {
   if (list.some((k) => k.user_id === user.id && k.keyword === keyword && k.status !== 3 && k.status !== 4)) fail(CODE.invalid, '该关键词已申请，请勿重复提交')
   const now = store.now()
   const id = nextId(list)
-  list.push({ id, user_id: user.id, keyword, link, status: 1, response_msg: '', created_at: dateTimeText(now), review_at: now + REVIEW_MS })
+  keepRecent(list, { id, user_id: user.id, keyword, link: url, status: 1, response_msg: '', created_at: dateTimeText(now), review_at: now + REVIEW_MS })
   return null
 }
 
@@ -164,7 +166,7 @@ function postBack({ body, store, user }: SignedInContext) {
   if (!account) fail(CODE.invalid, '请选择账号')
   const platform_code = text(body.platform_code)
   if (!PLATFORM_CODES.includes(platform_code)) fail(CODE.invalid, '请选择推广平台')
-  const content_link = text(body.content_link)
+  const content_link = link(body.content_link)
   if (!content_link) fail(CODE.invalid, '请输入作品链接')
   const content_type = Number(body.content_type)
   if (![0, 1, 2].includes(content_type)) fail(CODE.invalid, '作品类型不正确')
@@ -180,7 +182,7 @@ function postBack({ body, store, user }: SignedInContext) {
     content_name: text(body.content_name),
   }
   const id = nextId(t.backfills)
-  t.backfills.push({ id, user_id: user.id, keyword_id: keyword.id, keyword: keyword.keyword, status: 1, back_json: JSON.stringify(record), created_at: dateTimeText(store.now()) })
+  keepRecent(t.backfills, { id, user_id: user.id, keyword_id: keyword.id, keyword: keyword.keyword, status: 1, back_json: JSON.stringify(record), created_at: dateTimeText(store.now()) })
   return null
 }
 
@@ -199,15 +201,15 @@ function addAccount({ body, store, user }: SignedInContext) {
     account_id: text(body.account_id),
     account_name: text(body.account_name),
     fans_count: text(body.fans_count),
-    home_page: text(body.home_page),
+    home_page: link(body.home_page),
     platform_name: text(body.platform_name),
-    platform_url: text(body.platform_url),
+    platform_url: link(body.platform_url),
   }
   if (!fields.account_id || !fields.account_name || !fields.fans_count || !fields.home_page || !fields.platform_name) fail(CODE.invalid, '请填写完整的账号信息')
   if (!/^\d+$/.test(fields.fans_count)) fail(CODE.invalid, '粉丝数只能填写数字')
   const list = tables(store).accounts
   if (list.some((a) => a.user_id === user.id && a.platform_code === platform_code && a.account_id === fields.account_id)) fail(CODE.invalid, '该账号已添加')
-  list.push({ id: nextId(list), user_id: user.id, platform_code, ...fields, updated_at: dateTimeText(store.now()) })
+  keepRecent(list, { id: nextId(list), user_id: user.id, platform_code, ...fields, updated_at: dateTimeText(store.now()) })
   return null
 }
 
@@ -221,9 +223,9 @@ function aiJoinInfo({ store, user }: SignedInContext) {
 function joinAi({ body, store, user }: SignedInContext) {
   const list = tables(store).aiApplications
   if (list.some((a) => a.user_id === user.id)) fail(CODE.invalid, '您已报名，请勿重复提交')
-  const fields = Object.fromEntries(AI_FIELDS.map((f) => [f, text(body[f])])) as Record<(typeof AI_FIELDS)[number], string>
+  const fields = Object.fromEntries(AI_FIELDS.map((f) => [f, AI_LINKS.has(f) ? link(body[f]) : text(body[f])])) as Record<(typeof AI_FIELDS)[number], string>
   if (AI_FIELDS.some((f) => !fields[f])) fail(CODE.invalid, '请填写完整的报名信息')
-  list.push({ user_id: user.id, ...fields })
+  keepRecent(list, { user_id: user.id, ...fields })
   return null
 }
 

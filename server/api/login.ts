@@ -4,12 +4,17 @@ import { randomInt, timingSafeEqual } from 'node:crypto'
 import { startupCalls } from '../../src/contracts/startup'
 import { answer, type SignedInContext } from '../kit'
 import { CODE, fail, type CallContext, type Family } from '../registry'
-import { keepRecentKey } from '../limits'
+import { keepRecentKey, storedText } from '../limits'
 import { dateTimeText, openSession, publicUser, randomText, userByAccount, type Store, type UserRecord } from '../store'
 
 export const SMS_VALID_MS = 5 * 60 * 1000
 /** Wrong guesses a code survives; after that a new code must be asked for. */
 export const SMS_MAX_WRONG = 5
+/** Users who signed up on the spot, kept at most (the seeded ones always stay); the oldest go first. */
+export const SIGNUPS_MAX = 10000
+
+/** How many users the seed brought, by store: those before this index are never dropped. */
+const seededUsers = new WeakMap<Store, number>()
 
 // The same numbers the app's own phone check lets through: mainland mobiles and the
 // Hong Kong, Macau and Taiwan forms.
@@ -65,11 +70,18 @@ function newUser(store: Store, phone: string, body: Record<string, unknown>): Us
     quiz_status: 0,
     im_unread: 0,
   }
-  const parent = text(body.parent_id)
-  const spread = text(body.spread_key)
+  const parent = storedText(body.parent_id)
+  const spread = storedText(body.spread_key)
   if (parent) user.parent_id = parent
   if (spread) user.spread_key = spread
+  const seeded = seededUsers.get(store) ?? store.users.length
+  seededUsers.set(store, seeded)
   store.users.push(user)
+  // Any number signs up, so the users signed up here are a ring: the oldest one goes, with its sessions.
+  if (store.users.length - seeded > SIGNUPS_MAX) {
+    const [gone] = store.users.splice(seeded, 1)
+    for (const [token, session] of store.sessions) if (session.userId === gone.id) store.sessions.delete(token)
+  }
   return user
 }
 

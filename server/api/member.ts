@@ -5,6 +5,7 @@ import { accountCalls } from '../../src/contracts/account'
 import type { BillRow } from '../../src/contracts/bills'
 import { answer, type SignedInContext } from '../kit'
 import { CODE, fail, type CallContext, type Family } from '../registry'
+import { keepRecentFirst } from '../limits'
 import { dateTimeText, type Store, type UserRecord } from '../store'
 import { memberPlanPrice } from './payment'
 
@@ -77,7 +78,7 @@ export function walletBalance(store: Store, userId: number): number {
 function addBill(store: Store, userId: number, fen: number, typeText: string): void {
   const s = state(store)
   const rows = s.bills.get(userId) ?? []
-  rows.unshift({ type_text: typeText, sign: fen > 0 ? 1 : 2, money: yuanText(Math.abs(fen)), created_at: dateTimeText(store.now()) })
+  keepRecentFirst(rows, { type_text: typeText, sign: fen > 0 ? 1 : 2, money: yuanText(Math.abs(fen)), created_at: dateTimeText(store.now()) })
   s.bills.set(userId, rows)
 }
 

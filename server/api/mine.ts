@@ -6,6 +6,7 @@ import { mineCalls } from '../../src/contracts/mine'
 import { keywordCalls } from '../../src/contracts/keyword'
 import { answer, seedTable, type SignedInContext } from '../kit'
 import { CODE, WithMessage, fail, type Family } from '../registry'
+import { storedText, URL_MAX } from '../limits'
 import { dateTimeText, type Store, type UserRecord } from '../store'
 
 type Option = 'option_a' | 'option_b' | 'option_c'
@@ -82,7 +83,7 @@ function userCancel({ store, user }: SignedInContext) {
 }
 
 function setHeadimgurl({ body, user }: SignedInContext) {
-  const url = text(body.headimgurl)
+  const url = storedText(body.headimgurl, URL_MAX)
   // The profile page sends both fields on every save; no picture keeps the current one.
   if (!url) return null
   if (!/^(https?:\/\/|\/pictures\/)/.test(url)) fail(CODE.invalid, '头像地址不正确')

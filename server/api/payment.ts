@@ -6,6 +6,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto'
 import { accountCalls } from '../../src/contracts/account'
 import { answer, type SignedInContext } from '../kit'
 import { CODE, fail, type CallContext, type Family } from '../registry'
+import { keepRecent } from '../limits'
 import { dateTimeText, randomText, type PaymentOrder, type Store, type UserRecord } from '../store'
 import { orderedProducts, packageById, productById } from './orders'
 
@@ -86,7 +87,7 @@ function newOrder(store: Store, user: UserRecord, fields: Pick<PaymentOrder, 'fr
     created_at: dateTimeText(now),
     paid_at: '',
   }
-  store.orders.push(order)
+  keepRecent(store.orders, order)
   return order
 }
 

@@ -10,6 +10,7 @@ import { CODE, fail, type CallContext, type Family } from '../registry'
 import { dateTimeText, type Store, type UserRecord } from '../store'
 import { bonusTasks, finishedBonusTasks } from './college'
 import { answer, pageOf, type SignedInContext } from '../kit'
+import { keepRecent, storedText, TEXT_MAX } from '../limits'
 
 export interface TaskRow {
   id: number
@@ -267,7 +268,7 @@ function signup({ body, store, user: me }: SignedInContext) {
   const now = store.now()
   const id = t.signups.reduce((m, s) => Math.max(m, s.id), 9000) + 1
   const hours = SUBMISSION_HOURS[task.submission_time] ?? 24
-  t.signups.push({
+  keepRecent(t.signups, {
     id,
     reward_id: task.id,
     user_id: me.id,
@@ -308,7 +309,8 @@ function submitsignup({ body, store, user }: SignedInContext) {
   }
   if (s.status === 3) task.no_pass_num = Math.max(0, task.no_pass_num - 1)
   s.status = 1
-  s.submit = text
+  // Made again from the items with each text cut, not kept as sent.
+  s.submit = JSON.stringify(items.map(({ title, value, type }) => ({ title: storedText(title), value: storedText(value, TEXT_MAX), type })))
   s.submit_time = dateTimeText(store.now())
   s.fail_reason = ''
   task.wait_num += 1

@@ -6,8 +6,9 @@
 
 import { placesCostFen } from '../../src/common/rewardFee'
 import { rewardCalls } from '../../src/contracts/reward'
-import { readSteps, readTags, refundEffect } from '../../src/contracts/rewardRecords'
+import { readSteps, readTags, refundEffect, type RewardStep } from '../../src/contracts/rewardRecords'
 import { answer, seedTable } from '../kit'
+import { keepRecent, storedText, storedTexts, TEXT_MAX, URL_MAX } from '../limits'
 import { CODE, fail, type CallContext, type Family } from '../registry'
 import { dateTimeText, type PaymentOrder, type Store } from '../store'
 import { addPayable, paidListeners } from './payment'
@@ -35,6 +36,28 @@ export function rewardRate(store: Store): string {
 }
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+
+const STEPS_MAX = 20
+const STEP_PICTURES_MAX = 9
+const TAGS_MAX = 10
+/** The longest the steps of one task may be as kept, all their texts together. */
+const STEPS_TEXT_MAX = 16000
+
+/** The steps as they are kept: a bounded number, each text cut; refused when still too long together. */
+function storedSteps(v: unknown): RewardStep[] {
+  const steps = readSteps(v)
+    .slice(0, STEPS_MAX)
+    .map((step) => ({
+      type: typeof step.type === 'string' ? storedText(step.type) : step.type,
+      typeList: step.typeList.slice(0, 10).map((t) => ({ label: storedText(t.label), value: storedText(t.value) })),
+      imglist: storedTexts(step.imglist, STEP_PICTURES_MAX, URL_MAX),
+      description: storedText(step.description, TEXT_MAX),
+      url: storedText(step.url, URL_MAX),
+    }))
+  if (steps.length === 0) fail(CODE.invalid, '请添加任务步骤')
+  if (JSON.stringify(steps).length > STEPS_TEXT_MAX) fail(CODE.invalid, '任务步骤内容过长')
+  return steps
+}
 
 function ownTask(store: Store, userId: number, id: unknown): TaskRow {
   const task = rewardTables(store).tasks.find((x) => x.id === Number(id))
@@ -79,21 +102,20 @@ function createTask({ body, store, user }: CallContext & { user: NonNullable<Cal
   const quota = wholeCount(body.quota, '任务名额不能为0')
   const unit = Number(body.unit_price)
   if (!Number.isInteger(unit) || unit <= 0) fail(CODE.invalid, '请填写任务单价')
-  const steps = readSteps(body.steps)
-  if (steps.length === 0) fail(CODE.invalid, '请添加任务步骤')
-  const tags = readTags(body.tags)
+  const steps = storedSteps(body.steps)
+  const tags = storedTexts(readTags(body.tags), TAGS_MAX)
   if (tags.length === 0) fail(CODE.invalid, '请至少添加一个标签')
   const t = rewardTables(store)
   const id = t.tasks.reduce((m, x) => Math.max(m, x.id), 100) + 1
   const limit = Number(body.task_limit)
   const task: TaskRow = {
     id,
-    title: str(body.title),
+    title: storedText(body.title),
     task_name_id: Number(body.task_name_id) || 0,
-    task_title: str(body.task_title),
-    description: str(body.description),
+    task_title: storedText(body.task_title),
+    description: storedText(body.description, TEXT_MAX),
     label_id: Number(body.label_id),
-    label_name: str(body.label_name),
+    label_name: storedText(body.label_name),
     tags,
     quota,
     remain_num: quota,
@@ -101,9 +123,9 @@ function createTask({ body, store, user }: CallContext & { user: NonNullable<Cal
     unit_price: unit,
     // Doers without membership earn nine tenths of the price.
     user_unit_price: Math.round(unit * 0.9),
-    submission_time: str(body.submission_time) || '4',
-    submission_name: str(body.submission_name),
-    review_time: str(body.review_time),
+    submission_time: storedText(body.submission_time) || '4',
+    submission_name: storedText(body.submission_name),
+    review_time: storedText(body.review_time),
     task_limit: limit === 2 || limit === 3 ? limit : 1,
     steps,
     user_id: user.id,
@@ -122,7 +144,7 @@ function createTask({ body, store, user }: CallContext & { user: NonNullable<Cal
     browse_num: 0,
     is_adv: 0,
   }
-  t.tasks.push(task)
+  keepRecent(t.tasks, task)
   addPayable(store, user, 'task', id, Number(placesCostFen(unit, quota, rewardRate(store))), task.task_title)
   return { info: { id } }
 }
@@ -136,7 +158,7 @@ export const rewardOwner: Family = (register) => {
   // The SMS code is the one the login's code call sent to this phone. The identity-card number
   // is kept for the registration only: never logged, never answered.
   on.signedIn('submitCertification', ({ body, store, user }) => {
-    const name = str(body.name).trim()
+    const name = storedText(body.name)
     const idCard = str(body.id_card).trim()
     const phone = str(body.phone).trim()
     const code = str(body.code).trim()
@@ -146,7 +168,7 @@ export const rewardOwner: Family = (register) => {
     if (!sent || sent.expiresAt <= store.now() || sent.code !== code) fail(CODE.badCode, '验证码错误')
     store.smsCodes.delete(phone)
     const t = ownerTables(store)
-    if (!t.owners.some((o) => o.user_id === user.id)) t.owners.push({ user_id: user.id, name, phone })
+    if (!t.owners.some((o) => o.user_id === user.id)) keepRecent(t.owners, { user_id: user.id, name, phone })
     return null
   })
 
@@ -157,14 +179,14 @@ export const rewardOwner: Family = (register) => {
   })
 
   on.signedIn('addTaskName', ({ body, store }) => {
-    const name = str(body.name).trim()
+    const name = storedText(body.name)
     if (!name) fail(CODE.invalid, '请输入项目名称')
     const t = ownerTables(store)
     const known = t.taskNames.find((r) => r.name === name)
     if (known) return { id: known.id }
     const id = t.taskNames.reduce((m, r) => Math.max(m, r.id), 0) + 1
     // New names wait for the platform's review before the search offers them.
-    t.taskNames.push({ id, name, status: 1 })
+    keepRecent(t.taskNames, { id, name, status: 1 })
     return { id }
   })
 
@@ -172,10 +194,9 @@ export const rewardOwner: Family = (register) => {
 
   on.signedIn('editTask', ({ body, store, user }) => {
     const task = ownTask(store, user.id, body.id)
-    const description = str(body.description)
-    if (!description.trim()) fail(CODE.invalid, '请填写任务详情')
-    const steps = readSteps(body.steps)
-    if (steps.length === 0) fail(CODE.invalid, '请添加任务步骤')
+    const description = storedText(body.description, TEXT_MAX)
+    if (!description) fail(CODE.invalid, '请填写任务详情')
+    const steps = storedSteps(body.steps)
     task.description = description
     task.steps = steps
     // A change is reviewed again; a task that is paid for goes straight back on show when the
@@ -233,7 +254,7 @@ export const rewardOwner: Family = (register) => {
     const t = ownerTables(store)
     t.quotaOrders ??= []
     const id = Math.max(7000, ...t.quotaOrders.map((q) => q.id), ...store.orders.filter((o) => o.kind === 'quota').map((o) => Number(o.id))) + 1
-    t.quotaOrders.push({ id, reward_id: task.id, quota })
+    keepRecent(t.quotaOrders, { id, reward_id: task.id, quota })
     addPayable(store, user, 'quota', id, Number(placesCostFen(task.unit_price, quota, rewardRate(store))), `${task.task_title} 加量${quota}个`)
     return { id }
   })

@@ -10,6 +10,7 @@ import { rewardCalls } from '../../src/contracts/reward'
 import { priceFrom } from '../../src/utils/money'
 import { answer, pageOf, seedTable, type SignedInContext } from '../kit'
 import { CODE, fail, type Family } from '../registry'
+import { keepRecentFirst, storedText } from '../limits'
 import { dateTimeText, type Store } from '../store'
 import { rewardTables, signupOut, type SignupRow } from './reward'
 
@@ -92,7 +93,7 @@ function cancel({ body, store, user }: SignedInContext) {
 function move(store: Store, userId: number, fen: number, typeText: string): void {
   const b = balances(store)
   b.fen.set(userId, rewardBalanceFen(store, userId) + fen)
-  b.bills.unshift({ user_id: userId, type_text: typeText, sign: fen > 0 ? 1 : 2, money: priceFrom(Math.abs(fen)), created_at: dateTimeText(store.now()) })
+  keepRecentFirst(b.bills, { user_id: userId, type_text: typeText, sign: fen > 0 ? 1 : 2, money: priceFrom(Math.abs(fen)), created_at: dateTimeText(store.now()) })
 }
 
 /** Pays whole fen into a user's reward balance, with its bill. */
@@ -144,7 +145,7 @@ export const rewardReview: Family = (register) => {
       if (fen > 0) creditReward(store, s.user_id, fen, '悬赏任务奖励')
     } else {
       s.status = 3
-      s.fail_reason = typeof body.fail_reason === 'string' ? body.fail_reason.trim().slice(0, 200) : ''
+      s.fail_reason = storedText(body.fail_reason, 200)
       task.no_pass_num += 1
     }
     return null

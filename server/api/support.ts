@@ -4,6 +4,7 @@
 import { supportCalls } from '../../src/contracts/support'
 import { answer, pageOf, type SignedInContext } from '../kit'
 import { CODE, fail, type CallContext, type Family } from '../registry'
+import { keepRecent, storedText, storedTexts, URL_MAX } from '../limits'
 import { dateTimeText, type Store } from '../store'
 
 interface Question {
@@ -56,20 +57,21 @@ function questionInfo({ body, store }: CallContext) {
 }
 
 function complaintAdd({ body, store, user }: SignedInContext) {
-  const content = typeof body.content === 'string' ? body.content.trim() : ''
-  const mobile = typeof body.mobile === 'string' ? body.mobile.trim() : ''
-  const img = Array.isArray(body.img) ? body.img.filter((x): x is string => typeof x === 'string') : []
+  const content = storedText(body.content, 201)
+  const mobile = storedText(body.mobile)
+  const given = Array.isArray(body.img) ? body.img.filter((x) => typeof x === 'string').length : 0
+  const img = storedTexts(body.img, 6, URL_MAX)
   if (!PHONE.test(mobile)) fail(CODE.invalid, '请输入有效手机号')
   if (!content) fail(CODE.invalid, '请输入详细描述')
   if (content.length > 200) fail(CODE.invalid, '描述不能超过200字')
-  if (img.length === 0) fail(CODE.invalid, '请上传图片')
-  if (img.length > 6) fail(CODE.invalid, '最多上传6张图！')
+  if (given === 0) fail(CODE.invalid, '请上传图片')
+  if (given > 6) fail(CODE.invalid, '最多上传6张图！')
   // A form opened without a type files a general complaint.
   const type = body.type === undefined || body.type === '' ? 1 : Number(body.type)
   if (!Number.isInteger(type) || type < 1 || type > 5) fail(CODE.invalid, '投诉类型不正确')
   const list = tables(store).complaints
   const id = list.reduce((m, c) => Math.max(m, c.id), 0) + 1
-  list.push({ id, user_id: user.id, type, status: 1, content, img, mobile, created_at: dateTimeText(store.now()) })
+  keepRecent(list, { id, user_id: user.id, type, status: 1, content, img, mobile, created_at: dateTimeText(store.now()) })
   return { id }
 }
 

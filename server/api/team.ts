@@ -11,6 +11,7 @@
 import { keywordCalls } from '../../src/contracts/keyword'
 import { teamCalls, type TeamProject } from '../../src/contracts/team'
 import { answer, pageOf, type SignedInContext } from '../kit'
+import { keepRecent, storedText, storedTexts, TEXT_MAX, URL_MAX } from '../limits'
 import { CODE, fail, type CallContext, type Family } from '../registry'
 import { dateTimeText, userByAccount, type Store, type UserRecord } from '../store'
 
@@ -197,7 +198,7 @@ function auditDetail({ store, user }: SignedInContext) {
 }
 
 function tzregister({ body, store, user }: SignedInContext) {
-  const name = text(body.name).trim()
+  const name = storedText(body.name)
   const phone = text(body.phone).trim()
   const isStar = Number(body.is_star)
   if (!name) fail(CODE.invalid, '请输入您的姓名')
@@ -220,7 +221,7 @@ function tzregister({ body, store, user }: SignedInContext) {
     review_at: store.now() + t.reviewSeconds * 1000,
   }
   if (held) Object.assign(held, record)
-  else t.leaders.push(record)
+  else keepRecent(t.leaders, record)
   return null
 }
 
@@ -251,15 +252,17 @@ function sectionText(v: unknown, what: string): string {
   const first = Array.isArray(parsed) ? (parsed[0] as unknown) : null
   if (!first || typeof first !== 'object') fail(CODE.invalid, `请填写${what}`)
   const { content, img } = first as { content?: unknown; img?: unknown }
-  const pictures = Array.isArray(img) ? img.filter((x): x is string => typeof x === 'string') : []
-  if (typeof content !== 'string' || (content.trim() === '' && pictures.length === 0)) fail(CODE.invalid, `请填写${what}`)
-  if (pictures.length > MAX_PICTURES) fail(CODE.invalid, `${what}最多${MAX_PICTURES}张图片`)
-  return JSON.stringify([{ content, img: pictures }])
+  const given = Array.isArray(img) ? img.filter((x) => typeof x === 'string').length : 0
+  const pictures = storedTexts(img, MAX_PICTURES, URL_MAX)
+  if (typeof content !== 'string' || (content.trim() === '' && given === 0)) fail(CODE.invalid, `请填写${what}`)
+  if (given > MAX_PICTURES) fail(CODE.invalid, `${what}最多${MAX_PICTURES}张图片`)
+  // Made again from the cut parts, not kept as sent.
+  return JSON.stringify([{ content: content.length > TEXT_MAX ? storedText(content, TEXT_MAX) : content, img: pictures }])
 }
 
 function projectFields(body: Record<string, unknown>): Pick<TeamProjectRow, 'title' | 'subtitle' | 'intro' | 'content'> & { tags?: string } {
-  const title = text(body.title).trim()
-  const subtitle = text(body.subtitle).trim()
+  const title = storedText(body.title)
+  const subtitle = storedText(body.subtitle)
   if (!title) fail(CODE.invalid, '请输入任务名称')
   if (!subtitle) fail(CODE.invalid, '请输入副标题')
   let tags: string | undefined
@@ -302,7 +305,7 @@ function tzCreate({ body, store, user }: SignedInContext) {
     review_at: now + t.reviewSeconds * 1000,
   }
   if (row.tags === undefined) delete row.tags
-  rows.push(row)
+  keepRecent(rows, row)
   return { id: row.id }
 }
 
@@ -352,7 +355,7 @@ function tzSignup({ body, store, user }: SignedInContext) {
   const t = team(store)
   if (t.signups.some((s) => s.project_id === p.id && s.user_id === user.id)) fail(CODE.invalid, '您已报名该项目')
   if (p.remain_quota <= 0) fail(CODE.invalid, '报名名额已满')
-  t.signups.push({ id: Math.max(0, ...t.signups.map((s) => s.id ?? 0)) + 1, project_id: p.id, user_id: user.id, created_at: dateTimeText(store.now()) })
+  keepRecent(t.signups, { id: Math.max(0, ...t.signups.map((s) => s.id ?? 0)) + 1, project_id: p.id, user_id: user.id, created_at: dateTimeText(store.now()) })
   p.actual_signup += 1
   p.remain_quota -= 1
   return null
