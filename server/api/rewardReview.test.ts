@@ -71,6 +71,32 @@ describe('deciding', () => {
   })
 })
 
+describe('what an approved hand-in pays', () => {
+  // A task of the publisher's at 150 fen for members and 135 for others, with nothing to hand in.
+  let next = 7100
+  function pricedTask(): number {
+    const tasks = (server.store.tables.reward as { tasks: Array<Record<string, unknown>> }).tasks
+    const id = next++
+    tasks.push({ ...tasks.find((t) => t.id === 140)!, id, unit_price: 150, user_unit_price: 135, remain_num: 5, task_limit: 3, steps: [] })
+    return id
+  }
+
+  it.each([
+    ['a member', 150, '13800000002'],
+    ['a non-member', 135, '13800000003'],
+  ])('%s is paid exactly %i fen into the reward balance', async (_who, fen, account) => {
+    const id = pricedTask()
+    const token = await signIn(server, account)
+    const balance = async () => Math.round(100 * ((await call(server, '/newpmx/api/v1/reward/owner/ownerInfo', { user_id: 0 }, token)).body.data.money as number))
+    expect((await call(server, '/newpmx/api/v1/reward/user/signup', { reward_id: id }, token)).body.code).toBe('0000')
+    const submitId = (await call(server, '/newpmx/api/v1/reward/user/info', { reward_id: id }, token)).body.data.id
+    expect((await call(server, '/newpmx/api/v1/reward/user/submit', { submit_id: submitId, submit: '[]' }, token)).body.code).toBe('0000')
+    const had = await balance()
+    expect((await call(server, 'newpmx/api/v1/reward/owner/auditUser', { id: submitId, status: 2, fail_reason: '' }, publisher)).body.code).toBe('0000')
+    expect((await balance()) - had).toBe(fen)
+  })
+})
+
 describe('cancelling', () => {
   it('frees the place, and only a sign-up in progress can be given up', async () => {
     const task = async () => ((await call(server, '/newpmx/api/v1/reward/owner/info', { id: 140 })).body.data as { info: { remain_num: number } }).info.remain_num

@@ -16,7 +16,7 @@ describe('the cost of reward places', () => {
     [100, '-2', '10', '0.00'],
     [1, 1, '50', '0.02'],
     [33, 3, '0', '0.99'],
-  ])('%s fen × %s places at %s%% costs %s', (unit, places, rate, cost) => {
+  ])('%s fen × %s places at %s per cent costs %s', (unit, places, rate, cost) => {
     expect(placesCostText(unit, places, rate)).toBe(cost)
   })
 

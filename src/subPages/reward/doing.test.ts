@@ -16,6 +16,7 @@ describe('the action bar', () => {
     ['doing', record(5, { remaining_time: '3小时' }), 5, false, { kind: 'doing', remaining: '3小时', money: 'M' }],
     ['doing with no places left', record(5, { remaining_time: '1分钟' }), 0, false, { kind: 'doing', remaining: '1分钟', money: 'M' }],
     ['rejected', record(3), 0, true, { kind: 'doing', remaining: '', money: 'M' }],
+    ['rejected with places left', record(3, { status_text: '未通过' }), 5, false, { kind: 'doing', remaining: '', money: 'M' }],
     ['waiting for review', record(1, { status_text: '待审核' }), 5, false, { kind: 'closed', text: '待审核', success: false, note: '1天内完成审核' }],
     ['approved', record(2, { status_text: '已通过' }), 5, false, { kind: 'closed', text: '已完成', success: true, note: '' }],
     ['no record, no places', null, 0, false, { kind: 'closed', text: '名额已满', success: false, note: '' }],
@@ -41,16 +42,17 @@ describe('the action bar', () => {
 
 describe('what the step widgets allow', () => {
   const preview = record(-1)
+  // The record comes last, so that the title names the case and not the whole record.
   it.each([
-    ['no record', null, false, false, false, '请先报名哦!', true],
-    ['doing', record(5), true, true, true, 'pick', true],
-    ['rejected', record(3), true, true, true, 'pick', true],
-    ['waiting', record(1), true, true, true, '已提交', false],
-    ['approved', record(2), true, true, true, '已提交', false],
-    ['expired', record(4), true, true, true, '请先报名哦!', false],
-    ['cancelled', record(6), false, true, true, '请先报名哦!', false],
-    ['the preview', preview, true, true, false, 'nothing', true],
-  ] as const)('%s: QR %s, open %s, copy %s, upload %s, info row %s', (_, rec, qr, openLink, copyLink, upload, info) => {
+    ['no record', false, false, false, '请先报名哦!', true, null],
+    ['doing', true, true, true, 'pick', true, record(5)],
+    ['rejected', true, true, true, 'pick', true, record(3)],
+    ['waiting', true, true, true, '已提交', false, record(1)],
+    ['approved', true, true, true, '已提交', false, record(2)],
+    ['expired', true, true, true, '请先报名哦!', false, record(4)],
+    ['cancelled', false, true, true, '请先报名哦!', false, record(6)],
+    ['the preview', true, true, false, 'nothing', true, preview],
+  ] as const)('%s: QR %s, open link %s, copy link %s, upload %s, info row %s', (_, qr, openLink, copyLink, upload, info, rec) => {
     expect(showsQrCode(rec)).toBe(qr)
     expect(mayOpenLink(rec)).toBe(openLink)
     expect(mayCopyLink(rec)).toBe(copyLink)

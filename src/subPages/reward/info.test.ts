@@ -150,7 +150,11 @@ describe('signing up', () => {
     await find(w, 'signup-user').trigger('click')
     await due(0)
     expect(server.to('reward/user/signup')).toHaveLength(0)
-    await due(2000)
+    await due(1999)
+    await find(w, 'signup-user').trigger('click')
+    await due(0)
+    expect(server.to('reward/user/signup')).toHaveLength(0)
+    await due(1)
     await find(w, 'signup-user').trigger('click')
     await due(0)
     expect(server.to('reward/user/signup').map((r) => r.body)).toEqual([{ reward_id: 105 }])
@@ -178,7 +182,7 @@ describe('signing up', () => {
     expect(server.to('reward/user/signup')).toHaveLength(1)
   })
 
-  it('a refused sign-up opens no dialog and keeps the bar', async () => {
+  it('a refused sign-up opens no dialog and keeps the bar; a tap 1999 ms after it sends nothing, one at 2000 ms signs up', async () => {
     server.answer('reward/user/signup', refused('名额已满'))
     const w = await openInfo()
     await find(w, 'signup-user').trigger('click')
@@ -186,6 +190,14 @@ describe('signing up', () => {
     expect(toasts()).toContain('名额已满')
     expect(find(w, 'dialog').exists()).toBe(false)
     expect(find(w, 'signup-user').exists()).toBe(true)
+    await due(1999)
+    await find(w, 'signup-user').trigger('click')
+    await due(0)
+    expect(server.to('reward/user/signup')).toHaveLength(1)
+    await due(1)
+    await find(w, 'signup-user').trigger('click')
+    await due(0)
+    expect(server.to('reward/user/signup')).toHaveLength(2)
   })
 })
 

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { mountShell } from '@/test/shell'
 import { fakeServer, ok, refused, type FakeServer } from '@/test/fakeServer'
-import { appVisibility, currentPage, pageUrl, reachBottom, reLaunch } from '@/platform/shell'
+import { appVisibility, currentPage, getCurrentPages, pageUrl, reachBottom, reLaunch } from '@/platform/shell'
 import { setToken } from '@/utils/storage'
 import mytask from './mytask.vue'
 import { rowsOfTab } from './myTasks'
@@ -71,13 +71,15 @@ describe('my reward sign-ups', () => {
     expect(cards()).toHaveLength(10)
   })
 
-  it('"提交任务" opens the task, by the task\'s id, once', async () => {
+  it('"提交任务" opens the task, by the task\'s id, once for two taps and a third 900 ms later', async () => {
     await openPage()
     const submit = cards()[0].get('[data-test="submit"]')
     await submit.trigger('click')
     await submit.trigger('click')
+    await run(900)
+    await submit.trigger('click')
     await run(500)
-    expect(pageUrl(currentPage()!)).toBe(`${INFO}?id=101`)
+    expect(getCurrentPages().map(pageUrl)).toEqual([PAGE, `${INFO}?id=101`])
   })
 
   it('a confirmed cancel sends the row\'s id and reloads the first tab; a refused one reloads nothing', async () => {

@@ -5,13 +5,13 @@ const run = (...states: number[]) => states.map((is_sign) => ({ is_sign, money: 
 
 describe('signed today', () => {
   it.each([
-    ['1, 1, 0, 2, 2: the day before the first 2 is unclaimed', run(1, 1, 0, 2, 2), false],
-    ['1, 1, 1, 2, 2, 2, 2', run(1, 1, 1, 2, 2, 2, 2), true],
-    ['all claimed: the last day decides', run(1, 1, 1, 1, 1, 1, 1), true],
-    ['all past, the last unclaimed', run(1, 1, 0), false],
-    ['an empty run', run(), false],
-    ['a first day still to come', run(2, 2, 2), false],
-  ])('%s → %s', (_name, days, signed) => {
+    ['1, 1, 0, 2, 2: the day before the first 2 is unclaimed', false, run(1, 1, 0, 2, 2)],
+    ['1, 1, 1, 2, 2, 2, 2: the day before the first 2 is claimed', true, run(1, 1, 1, 2, 2, 2, 2)],
+    ['all claimed: the last day decides', true, run(1, 1, 1, 1, 1, 1, 1)],
+    ['all past, the last unclaimed', false, run(1, 1, 0)],
+    ['an empty run', false, run()],
+    ['a first day still to come', false, run(2, 2, 2)],
+  ])('%s: signed today %s', (_name, signed, days) => {
     expect(signedToday(days)).toBe(signed)
   })
 })

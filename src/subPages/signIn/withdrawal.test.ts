@@ -66,7 +66,7 @@ describe('withdrawal page', () => {
     expect(getCurrentPages().map((p) => p.path)).toEqual(requests.length ? [MINE] : [PAGE])
   })
 
-  it('the first-withdrawal tile waits for the withdrawal count, and a tap meanwhile sends nothing', async () => {
+  it('the first-withdrawal tile waits for the withdrawal count, and a tap meanwhile sends nothing and says why', async () => {
     let answer: (r: Reply) => void = () => undefined
     serve({ balance: '5.00', num: 0, extra: { 'withdrawal/num': () => new Promise<Reply>((r) => (answer = r)) } })
     await openPage('?type=1')
@@ -74,6 +74,7 @@ describe('withdrawal page', () => {
     expect(has('withdraw-all')).toBe(false)
     await tap('withdraw')
     expect(sent()).toEqual([])
+    expect(toasts()).toEqual(['正在获取账户信息，请稍候'])
     answer(ok({ num: 0 }))
     await due()
     expect(has('tile-first')).toBe(true)
