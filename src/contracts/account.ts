@@ -162,7 +162,7 @@ export const accountCalls = {
   /** Report a finished platform payment. */
   payReaset: call<{ id: number | string; from: string }, unknown>('/newpmx/api/v1/pay/testNotify', loose, { host: 'own' }),
   /** Request a withdrawal. */
-  getWithdrawal: call<WithdrawalRequest, unknown>('/newpmx/api/v1/withdrawal', loose, { host: 'own' }),
+  getWithdrawal: call<WithdrawalRequest, unknown>('/newpmx/api/v1/withdrawal', loose, { host: 'own', decision: true }),
   /** How many withdrawals the user has made. */
   VipWithdrawal: call<NoBody, { num: number }>('/newpmx/api/v1/withdrawal/num', (raw) => ({ num: num(record(raw).num) }), { host: 'own' }),
   /** One product package. */

@@ -22,6 +22,8 @@ export interface CallDef<Body, Data> {
   readonly fixed?: Readonly<Record<string, unknown>>
   /** The call sends no body of the caller's (the server knows the user from the token). */
   readonly noBody?: boolean
+  /** The answer is a decision: only "0000" completes it; any other code is a refusal. */
+  readonly decision?: boolean
   /** Type-level only: the body this call sends. */
   readonly body?: Body
 }
@@ -30,6 +32,7 @@ export interface CallOptions {
   host?: Host
   fixed?: Record<string, unknown>
   noBody?: boolean
+  decision?: boolean
 }
 
 export function call<Body = Record<string, unknown>, Data = unknown>(
@@ -37,7 +40,7 @@ export function call<Body = Record<string, unknown>, Data = unknown>(
   read: (raw: unknown) => Data,
   options: CallOptions = {},
 ): CallDef<Body, Data> {
-  return { path, read, host: options.host ?? 'rule', fixed: options.fixed, noBody: options.noBody }
+  return { path, read, host: options.host ?? 'rule', fixed: options.fixed, noBody: options.noBody, decision: options.decision }
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

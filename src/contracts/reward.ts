@@ -145,7 +145,7 @@ export const rewardCalls = {
   /** Ask a refund of a reward task. */
   refundReward: call<{ id: Id }, null>('newpmx/api/v1/reward/owner/refund', nothing),
   /** Real-name registration as reward publisher. */
-  submitCertification: call<CertificationBody, null>('newpmx/api/v1/reward/owner/register', nothing),
+  submitCertification: call<CertificationBody, null>('newpmx/api/v1/reward/owner/register', nothing, { decision: true }),
   /** The publisher's reward tasks counted by state. */
   statusNum: call<NoBody, RewardStatusCounts | null>('newpmx/api/v1/reward/owner/status/num', readStatusCounts),
   /** Change a reward task (publisher). */

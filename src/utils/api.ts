@@ -17,7 +17,7 @@ import { rewardCalls } from '@/contracts/reward'
 import { startupCalls } from '@/contracts/startup'
 import { supportCalls } from '@/contracts/support'
 import { teamCalls } from '@/contracts/team'
-import { mapCall, post, request, requestDefaults, type ApiResponse, type Params } from './request'
+import { decided, mapCall, post, request, requestDefaults, type ApiResponse, type Params } from './request'
 import { KEYS, getStoredId } from './storage'
 
 export class UploadError extends Error {
@@ -59,7 +59,8 @@ function bind<T extends CallTable>(table: T): { [K in keyof T]: BoundCall<T[K]> 
   for (const [name, def] of Object.entries(table)) {
     out[name] = (p) => {
       const body = def.noBody ? {} : { ...(p ?? {}), ...def.fixed }
-      const answer = request<unknown>({ url: def.path, data: body, method: 'POST', base_url: def.host === 'own' ? settings.ownHost : undefined })
+      const sent = request<unknown>({ url: def.path, data: body, method: 'POST', base_url: def.host === 'own' ? settings.ownHost : undefined })
+      const answer = def.decision ? decided(sent) : sent
       // A "2020" answer completes with the transport answer, which carries no code of its own:
       // it is handed on as it came.
       return mapCall(answer, (res) => (isRecord(res) && 'code' in res ? { ...res, data: def.read(res.data) } : res) as ApiResponse<unknown>)

@@ -5,7 +5,7 @@ import { fakeServer, type Reply, type SentRequest } from '@/test/fakeServer'
 import { configurePages, getCurrentPages, onStackChange } from '@/platform/shell'
 import { getStorage, setStorage } from '@/platform/storage'
 import { shownToasts } from '@/platform/ui'
-import { get, mapCall, post, requestDefaults, request, settle, standaloneUrl } from './request'
+import { decided, get, mapCall, post, requestDefaults, request, settle, standaloneUrl } from './request'
 import { getToken, setToken } from './storage'
 
 const DEV = 'http://192.168.1.20:8080/'
@@ -290,6 +290,25 @@ describe('no answer', () => {
     expect(call.state).toBe('pending')
     expect(shownToasts).toEqual([])
     expect(stackPaths()).toEqual([])
+  })
+})
+
+describe('a decision', () => {
+  // Only "0000" says yes; the other completing codes are refusals, each shown once.
+  it.each([
+    ['"0000"', { code: '0000', data: 1 }, { ok: true, value: { code: '0000', data: 1 } }, []],
+    ['200 with a message', { code: 200, msg: '身份证号与姓名不一致' }, { ok: false }, ['身份证号与姓名不一致']],
+    ['"4002" without one', { code: '4002', data: null }, { ok: false }, []],
+    ['"2020"', { code: '2020', msg: '请稍后' }, { ok: false }, ['请稍后']],
+    ['a failure code', { code: '9999', msg: '余额不足' }, { ok: false }, ['余额不足']],
+  ])('answered %s', async (_name, body, outcome, toasts) => {
+    answerWith(body)
+    const call = decided(post('newpmx/api/v1/x'))
+    const continued = track(call)
+    expect(await settle(call)).toEqual(outcome)
+    await flush()
+    expect(continued.state).toBe(outcome.ok ? 'done' : 'pending')
+    expect(toastTitles()).toEqual(toasts)
   })
 })
 

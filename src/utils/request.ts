@@ -82,6 +82,32 @@ export function mapCall<T, U>(call: Promise<T>, fn: (value: T) => U): Promise<U>
   return mapped
 }
 
+/**
+ * A call whose answer is a decision (a registration, a withdrawal, a code sent for one): only
+ * "0000" says yes. The other codes the road completes for (200, "4002", "2020") carry a
+ * refusal there: its `msg` is shown where it has one (a "2020" has shown its own already) and
+ * the call fails like any other, so the page stays as it was and its control is free again.
+ * Rows of the table that are always decisions say so (`decision` in their contract); a page
+ * that reads an ordinary call as a decision wraps it here.
+ */
+export function decided<T>(call: Promise<ApiResponse<T>>): Promise<ApiResponse<T>> {
+  let fail!: () => void
+  const failed = new Promise<void>((resolve) => (fail = resolve))
+  void failureWaiters.get(call)?.then(fail)
+  const out = new Promise<ApiResponse<T>>((resolve) => {
+    void call.then((res) => {
+      if (isRecord(res) && res.code === '0000') {
+        resolve(res)
+        return
+      }
+      const text = isRecord(res) && typeof res.msg === 'string' ? res.msg : ''
+      if (text) showToast({ title: text, icon: 'none' })
+      fail()
+    })
+  })
+  failureWaiters.set(out, failed)
+  return out
+}
 
 export function buildUrl(desc: RequestDescription): string {
   const host = desc.base_url ? desc.base_url : requestDefaults.orgAllot(desc.url)

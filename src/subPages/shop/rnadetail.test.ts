@@ -86,20 +86,51 @@ describe('publisher registration', () => {
     w.unmount()
   })
 
-  it.each([
-    ['0000', { code: '0000', data: null }],
-    ['200', { code: 200, msg: '提交成功', data: null }],
-    ['"4002"', { code: '4002', msg: '已提交', data: null }],
-  ])('an answer with code %s is a registration; "+ 发布任务" replaces the page with the form', async (_name, body) => {
-    server.answer('owner/register', { body })
-    const w = await openPage()
+  async function fillAndSubmit(w: VueWrapper): Promise<void> {
     await type(w, { 'rna-phone': '13800000005', 'rna-code': '123456', 'rna-name': '小林', 'rna-card': '110101199001011234' })
     await tap(w, 'rna-submit')
+  }
+
+  it('"0000" registers; "+ 发布任务" replaces the page with the form', async () => {
+    const w = await openPage()
+    await fillAndSubmit(w)
     expect(server.to('owner/register')[0].body).toEqual({ name: '小林', id_card: '110101199001011234', phone: '13800000005', code: '123456' })
     expect(toasts()).toEqual(['注册成功！'])
     expect(w.text()).not.toContain('110101199001011234')
     await tap(w, 'rna-publish')
     expect(getCurrentPages().map((p) => p.path)).toEqual([SHOP, FORM])
+  })
+
+  it.each([
+    ['200 with a message', { code: 200, msg: '身份证号与姓名不一致', data: null }, ['身份证号与姓名不一致']],
+    ['"4002" with a message', { code: '4002', msg: '验证码错误', data: null }, ['验证码错误']],
+    ['200 without one', { code: 200, data: null }, []],
+  ])('an answer with code %s is no registration: its message, and the form stays as typed', async (_name, body, shown) => {
+    server.answer('owner/register', { body })
+    const w = await openPage()
+    await fillAndSubmit(w)
+    expect(toasts()).toEqual(shown)
+    expect(w.find('[data-test="rna-done"]').exists()).toBe(false)
+    expect((w.get('[data-test="rna-card"]').element as HTMLInputElement).value).toBe('110101199001011234')
+    server.answer('owner/register', { body: { code: '0000', data: null } })
+    await tap(w, 'rna-submit')
+    expect(server.to('owner/register')).toHaveLength(2)
+    expect(w.find('[data-test="rna-done"]').exists()).toBe(true)
+  })
+
+  it.each([
+    ['200', { code: 200, data: null }],
+    ['"4002"', { code: '4002', msg: '发送太频繁', data: null }],
+  ])('a code answer with %s is not "sent": no "发送成功", no countdown, and the button sends again', async (_name, body) => {
+    server.answer('send/sms', { body })
+    const w = await openPage()
+    await type(w, { 'rna-phone': '13800000005' })
+    await tap(w, 'rna-send')
+    expect(toasts()).not.toContain('发送成功')
+    await due(1000)
+    expect(w.get('[data-test="rna-send"]').text()).toBe('获取验证码')
+    await tap(w, 'rna-send')
+    expect(server.to('send/sms')).toHaveLength(2)
   })
 
   it('limits the name and the phone to eleven characters and the code to six', async () => {

@@ -173,13 +173,20 @@ describe('withdrawal page', () => {
     expect(sent()).toHaveLength(2)
   })
 
-  it('another success code also reports the withdrawal as sent', async () => {
-    serve({ withdraw: { body: { code: 200, data: null } } })
+  it.each([
+    ['200', { code: 200, msg: '今日提现次数已用完', data: null }, ['今日提现次数已用完']],
+    ['"4002"', { code: '4002', data: null }, []],
+  ])('another success code (%s) is no withdrawal: the page stays with the amount, the button free, the message shown', async (_name, body, shown) => {
+    serve({ withdraw: { body } })
     await openPage('?type=1')
     await w.get('[data-test=amount]').setValue('5')
     await tap('withdraw')
-    expect(toasts()).toContain('提现成功!')
-    expect(getCurrentPages().map((p) => p.path)).toEqual([MINE])
+    expect(toasts()).toEqual(shown)
+    expect(getCurrentPages().map((p) => p.path)).toEqual([PAGE])
+    expect((w.get('[data-test=amount]').element as HTMLInputElement).value).toBe('5')
+    expect(w.get('[data-test=withdraw]').attributes('disabled')).toBeUndefined()
+    await tap('withdraw')
+    expect(sent()).toHaveLength(2)
   })
 
   it('"提现至" shows the bound WeChat account, or "添加账户", and opens the binding page', async () => {
