@@ -6,6 +6,11 @@ export type PackageName = 'main' | 'chat' | 'sub'
 export interface RouteStyle {
   /** The page draws its own title bar; the shell draws none. */
   ownTitleBar?: boolean
+  /**
+   * The page draws no bar at all, nor a control back: opened alone, it gets the shell's small
+   * home control over its top left corner.
+   */
+  bare?: boolean
   /** Pull-down refresh reaches the page's handler. */
   pullDownRefresh?: boolean
   /** No elastic overscroll and no scroll bar. */
@@ -47,7 +52,7 @@ const main = [
   ['/pages/task/index', '关于我们', { ownTitleBar: true, backgroundImage: '/static/icons/button_home.png' }],
   ['/pages/login/code', '登录', { ownTitleBar: true }],
   ['/pages/message/index', '全部消息', { background: GREY }],
-  ['/pages/mine/vuqUse', '图片预览', { ownTitleBar: true }],
+  ['/pages/mine/vuqUse', '图片预览', { ownTitleBar: true, bare: true }],
   ['/pages/mine/mine', '我的', { ownTitleBar: true, noBounce: true }],
   ['/components/Dialog/a_radar/a_radar', ''],
   [UPDATE_PAGE, '', { ownTitleBar: true, overlay: true }],
@@ -81,7 +86,7 @@ const sub = [
   ['/subPages/task/tweet', '推文', own],
   ['/subPages/task/tweetInfo', '推文详情', own],
   ['/subPages/task/tagTodo', '任务详情', { homeButton: true }],
-  ['/subPages/task/bonus', '福利', { ownTitleBar: true, pullDownRefresh: true }],
+  ['/subPages/task/bonus', '福利', { ownTitleBar: true, bare: true, pullDownRefresh: true }],
   ['/subPages/mine/mine_setting', '设置'],
   ['/subPages/mine/mine_update', '我的资料'],
   ['/subPages/mine/certificate', '资质证书'],
@@ -116,8 +121,8 @@ const sub = [
   ['/subPages/mine/loginTest', '登录测试', own],
   ['/subPages/mine/shareImg', '分享', own],
   ['/subPages/mine/aiProject', '测试界面'],
-  ['/subPages/mine/shareWx', '微信分享', { ownTitleBar: true, shareEnabled: true }],
-  ['/subPages/job/job', '招聘', own],
+  ['/subPages/mine/shareWx', '微信分享', { ownTitleBar: true, bare: true, shareEnabled: true }],
+  ['/subPages/job/job', '招聘', { ownTitleBar: true, bare: true }],
   ['/subPages/job/joinUs', '招聘AI剪辑师'],
   ['/subPages/job/jobhot', '每日热文榜'],
   ['/subPages/job/addhot', '添加关键词'],

@@ -10,15 +10,19 @@ import {
   navigateTo,
   pageUrl,
   pullDown,
+  backRequested,
   reLaunch,
   redirectTo,
   switchTab,
+  takeBack,
 } from './shell'
 
 const HOME = '/pages/course/index'
 const LOGIN = '/pages/login/code'
 const DETAIL = '/subPages/task/taskDetile'
 const ORDER = '/subPages/order/confirmation'
+/** Drawn without any bar. */
+const BARE = '/subPages/job/job'
 
 const log: string[] = []
 
@@ -39,7 +43,7 @@ function logged(name: string) {
 
 function setup() {
   log.length = 0
-  return mountShell({ [HOME]: logged('home'), [LOGIN]: logged('login'), [DETAIL]: logged('detail'), [ORDER]: logged('order') })
+  return mountShell({ [HOME]: logged('home'), [LOGIN]: logged('login'), [DETAIL]: logged('detail'), [ORDER]: logged('order'), [BARE]: logged('bare') })
 }
 
 const routes = () => getCurrentPages().map((p) => p.path)
@@ -156,6 +160,35 @@ describe('page stack', () => {
     expect(bar().find('[aria-label="首页"]').exists()).toBe(false)
     await bar().get('[aria-label="返回"]').trigger('click')
     await flushPromises()
+    expect(routes()).toEqual([HOME])
+  })
+
+  it('lays a small home control over a page drawn without a bar only while it is alone', async () => {
+    const w = setup()
+    await reLaunch(BARE)
+    await flushPromises()
+    const home = () => w.find(`[data-route="${BARE}"] [data-test="lone-home"]`)
+    expect(w.find(`[data-route="${BARE}"] .pmx-titlebar`).exists()).toBe(false)
+    await home().trigger('click')
+    await flushPromises()
+    expect(routes()).toEqual([HOME])
+    await navigateTo(BARE)
+    await flushPromises()
+    expect(home().exists()).toBe(false)
+  })
+
+  it('a back press while a platform sheet is up closes the sheet and leaves the pages', async () => {
+    setup()
+    await reLaunch(HOME)
+    await navigateTo(DETAIL)
+    const closed: string[] = []
+    const release = takeBack(() => closed.push('sheet'))
+    expect(await backRequested()).toBe(false)
+    expect(closed).toEqual(['sheet'])
+    expect(routes()).toEqual([HOME, DETAIL])
+    release()
+    expect(await backRequested()).toBe(true)
+    expect(closed).toEqual(['sheet'])
     expect(routes()).toEqual([HOME])
   })
 

@@ -307,12 +307,30 @@ export function navigateBack(delta = 1): Promise<void> {
   })
 }
 
+// Sheets of the platform drawn over every page (a stand-in for WeChat asking the person):
+// while one is up, the phone's back closes it and leaves the pages as they are.
+const backTakers: Array<() => void> = []
+
+/** The next back press closes what `close` closes, until the returned function releases it. */
+export function takeBack(close: () => void): () => void {
+  backTakers.push(close)
+  return () => {
+    const at = backTakers.indexOf(close)
+    if (at >= 0) backTakers.splice(at, 1)
+  }
+}
+
 /**
  * A back request from outside the app (the browser's back). Answers false when the top
- * page refused it or there is nothing to go back to.
+ * page refused it, a platform sheet took it, or there is nothing to go back to.
  */
 export function backRequested(): Promise<boolean> {
   return enqueue(async () => {
+    const taker = backTakers.pop()
+    if (taker) {
+      taker()
+      return false
+    }
     if (!backAllowed('backbutton')) return false
     const went = popPages(1)
     await nextTick()
@@ -392,4 +410,5 @@ export function resetShell(): void {
   stack.splice(0, stack.length)
   queue = Promise.resolve()
   pushing.clear()
+  backTakers.length = 0
 }

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { onHide, onShow } from './page'
-import { navigateTo } from './shell'
+import { backRequested, getCurrentPages, navigateTo } from './shell'
 import { wechatStandIn, WEIXIN } from './wechat'
 import { fakeServer, ok, type FakeServer } from '@/test/fakeServer'
 import { flushPromises, mountShell } from '@/test/shell'
 
 const PAGE = '/subPages/vip/index'
+const THIRD = '/subPages/signIn/third'
 let server: FakeServer
 let seen: string[]
 
@@ -59,5 +60,24 @@ describe('WeChat stand-in in a browser', () => {
     await tapIn(sheet, 'wechat-standin-back')
     expect(server.sent).toHaveLength(0)
     expect(seen).toEqual(['show', 'hide', 'show'])
+  })
+})
+
+describe('the WeChat authorisation stand-in', () => {
+  it('a back press closes it as a refusal and leaves the pages as they were', async () => {
+    mountShell({ [PAGE]: defineComponent({ render: () => h('div') }), [THIRD]: defineComponent({ render: () => h('div') }) })
+    await navigateTo(PAGE)
+    await navigateTo(THIRD)
+    const asked = wechatStandIn.authorize()
+    const outcome = asked.then(
+      () => 'allowed',
+      () => 'refused',
+    )
+    expect(document.querySelector('[role=dialog][aria-label="微信授权（演示）"]')).not.toBeNull()
+    expect(await backRequested()).toBe(false)
+    expect(document.querySelector('[aria-label="微信授权（演示）"]')).toBeNull()
+    expect(await outcome).toBe('refused')
+    expect(getCurrentPages().map((p) => p.path)).toEqual([PAGE, THIRD])
+    expect(await backRequested()).toBe(true)
   })
 })

@@ -11,7 +11,7 @@
 // what was opened; a shared link card is only logged.
 
 import { request } from './http'
-import { appVisibility } from './shell'
+import { appVisibility, takeBack } from './shell'
 
 /** Which build of the mini program opens: 0 the released one, 1 the test build, 2 the preview. */
 export type MiniProgramType = 0 | 1 | 2
@@ -146,20 +146,23 @@ function openAuthSheet(answer: (allowed: boolean) => void): void {
   }
   line('微信授权（演示）', 'font-size:18px;font-weight:600;text-align:center;color:#07c160')
   line('这是演示用的页面，代替手机上的微信：允许后，App会获得一次性的授权码，用来绑定你的微信账号。', 'margin:8px 0 12px;font-size:13px;line-height:1.5;color:#646a73;text-align:center')
+  // A back press answers as "拒绝" would: the person left WeChat without allowing.
+  let answered = false
+  const finish = (allowed: boolean) => {
+    if (answered) return
+    answered = true
+    releaseBack()
+    overlay.remove()
+    answer(allowed)
+  }
+  const releaseBack = takeBack(() => finish(false))
   const button = (text: string, test: string, css: string, allowed: boolean) => {
     const b = document.createElement('button')
     b.type = 'button'
     b.textContent = text
     b.dataset.test = test
     b.style.cssText = `display:block;width:100%;height:44px;margin-top:12px;border-radius:22px;font-size:16px;cursor:pointer;${css}`
-    b.addEventListener(
-      'click',
-      () => {
-        overlay.remove()
-        answer(allowed)
-      },
-      { once: true },
-    )
+    b.addEventListener('click', () => finish(allowed), { once: true })
     box.appendChild(b)
   }
   button('允许', 'wechat-auth-allow', 'border:0;background:#07c160;color:#fff', true)

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { mountShell } from '@/test/shell'
 import { fakeServer, ok, refused, type FakeServer } from '@/test/fakeServer'
-import { currentPage, getCurrentPages, navigateBack, navigateTo, pageUrl } from '@/platform/shell'
+import { currentPage, getCurrentPages, navigateBack, navigateTo, pageUrl, reLaunch } from '@/platform/shell'
 import { shownToasts } from '@/platform/ui'
 import { setToken } from '@/utils/storage'
 import auditTask from './auditTask.vue'
@@ -12,6 +12,7 @@ import { decision } from './review'
 const PAGE = '/subPages/shop/auditTask'
 const LIST = '/subPages/shop/examine'
 const SHOP = '/subPages/shop/index'
+const HOME = '/pages/course/index'
 const Stub = defineComponent({ render: () => h('div', 'list') })
 const SUBMIT = JSON.stringify([
   { title: '截图', value: 'https://pic.test/a.png', type: 'img' },
@@ -115,6 +116,27 @@ describe('the review of one record', () => {
     await navigateBack()
     await run(3000)
     expect(getCurrentPages().map(pageUrl)).toEqual([SHOP, `${LIST}?id=140`])
+  })
+
+  it('a record that cannot be had shows the failure with a reload, and the way back', async () => {
+    server.answer('reward/user/info', refused('网络繁忙'))
+    await openPage()
+    expect(find('load-failed').exists()).toBe(true)
+    expect(find('approve').exists()).toBe(false)
+    server.answer('reward/user/info', () => ok(answer))
+    await find('load-failed').find('button').trigger('click')
+    await run()
+    expect(find('audit-head').text()).toContain('审核倒计时')
+    expect(find('load-failed').exists()).toBe(false)
+  })
+
+  it('alone on the stack, its back arrow leads home', async () => {
+    wrapper = mountShell({ [HOME]: Stub, [PAGE]: auditTask })
+    await reLaunch(`${PAGE}?id=9101`)
+    await run(100)
+    await wrapper.get(`[data-route="${PAGE}"] [aria-label="返回"]`).trigger('click')
+    await run()
+    expect(getCurrentPages().map((p) => p.path)).toEqual([HOME])
   })
 
   it('a rejection sends the typed reason, an empty one too; a refusal keeps the sheet open for another try', async () => {
