@@ -17,6 +17,8 @@
 // paused at a fixed moment and advanced only in steps, each taken once no request is in flight
 // (timers, frames, carousels, tickers and countdowns all run on it); the demo server's clock
 // stands at the same moment; CSS animations and transitions are off; videos never play.
+// Under a heavy load a text has been seen drawn a device pixel lower once: shoot a route that
+// differs again alone (--only) before taking the difference for a change.
 
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { existsSync } from 'node:fs'
