@@ -6,6 +6,8 @@ import type { ComponentResolver } from 'unplugin-vue-components'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import { loadEnv, type Plugin } from 'vite'
 import { fileURLToPath } from 'node:url'
+import { readFileSync } from 'node:fs'
+import { posix } from 'node:path'
 import { precompress } from './scripts/precompress.ts'
 import { bootScript } from './scripts/bootScript.ts'
 
@@ -20,16 +22,30 @@ const rpx: PostcssPlugin = {
   },
 }
 
-// Vant's Popup pulls in the icon font for its close icon, which no sheet of ours draws; without
-// it the start-up bundle is about a quarter lighter. Pages that draw van-icon still get the
-// font through their own chunk.
+// The kit's icon font (about 27 KB as sent, for a handful of glyphs) is off every page's road: a
+// component whose styles bring it gets our own pictures of the glyphs in use instead
+// (src/styles/icons.css). Vant's Popup draws no icon of ours at all, so it gets neither.
 const vant = VantResolver()
-const POPUP_STYLES = ['vant/es/style/base.css', 'vant/es/overlay/index.css', 'vant/es/popup/index.css']
-const vantWithoutPopupIcons: ComponentResolver = {
+const VANT_ES = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url))
+const ICON_FONT = 'vant/es/icon/index.css'
+const OWN_ICONS = fileURLToPath(new URL('./src/styles/icons.css', import.meta.url))
+
+/** The stylesheets a component's style module imports, with our icons in place of the font. */
+function vantStyles(styleModule: string): string[] {
+  const dir = styleModule.replace(/^vant\/es\//, '').replace(/\/style\/index$/, '')
+  const source = readFileSync(`${VANT_ES}${dir}/style/index.mjs`, 'utf8')
+  const sheets = [...source.matchAll(/import\s+["']([^"']+\.css)["']/g)].map((m) => `vant/es/${posix.normalize(posix.join(dir, 'style', m[1]))}`)
+  const popupOnly = dir === 'popup'
+  return sheets.flatMap((sheet) => (sheet !== ICON_FONT ? [sheet] : popupOnly ? [] : [OWN_ICONS]))
+}
+
+const vantWithOwnIcons: ComponentResolver = {
   type: 'component',
   resolve: async (name) => {
     const found = await (typeof vant === 'function' ? vant : vant.resolve)(name)
-    if (name === 'VanPopup' && found && typeof found === 'object') return { ...found, sideEffects: POPUP_STYLES }
+    if (found && typeof found === 'object' && typeof found.sideEffects === 'string' && found.sideEffects.startsWith('vant/es/')) {
+      return { ...found, sideEffects: vantStyles(found.sideEffects) }
+    }
     return found
   },
 }
@@ -61,7 +77,7 @@ export default defineConfig({
   plugins: [
     vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }),
     messagingKeys(),
-    Components({ resolvers: [vantWithoutPopupIcons], dts: false }),
+    Components({ resolvers: [vantWithOwnIcons], dts: false }),
     bootScript(),
     precompress(),
   ],

@@ -4,7 +4,17 @@
 // of them answers.
 
 import { showImagePreview, type ImagePreviewOptions } from 'vant'
-import 'vant/es/image-preview/style'
+// The preview's styles with our own icons in place of the kit's icon font (vite.config.ts).
+import 'vant/es/style/base.css'
+import 'vant/es/badge/index.css'
+import '@/styles/icons.css'
+import 'vant/es/image/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/swipe/index.css'
+import 'vant/es/swipe-item/index.css'
+import 'vant/es/image-preview/index.css'
 import { localFile, registerLocalFile } from './http'
 
 // ---- permissions

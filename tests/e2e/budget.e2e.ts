@@ -4,6 +4,8 @@
 // bloating the entry, or the server from sending it uncompressed.
 
 import { expect, test } from '@playwright/test'
+import { readFileSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { startSignedIn } from './session'
 
 /** Bytes on the wire; the route weighs about 63 KB with brotli now, so this leaves room without hiding a bloat. */
@@ -62,4 +64,10 @@ test('the home route stays within its weight and call budget', async ({ page, co
   expect(total, `bytes as sent: ${JSON.stringify(sizes)}`).toBeLessThanOrEqual(HOME_SENT_BUDGET)
   expect(sizes.length).toBeLessThanOrEqual(FILES_BEFORE_CARD_BUDGET)
   expect(before.calls.length, before.calls.join('\n')).toBeLessThanOrEqual(CALLS_BEFORE_CARD_BUDGET)
+})
+
+test('no page loads the kit\'s icon font: the few icons drawn are pictures of our own', () => {
+  const assets = join(process.env.DIST ?? 'dist', 'assets')
+  const withFont = readdirSync(assets).filter((f) => f.endsWith('.css') && readFileSync(join(assets, f), 'utf8').includes('font-family:vant-icon'))
+  expect(withFont).toEqual([])
 })
