@@ -250,6 +250,9 @@ interface ScrollRun {
   rows: number
   scrolledMs: number
   longTasks: { count: number; totalMs: number; longestMs: number }
+  /** Elements in the page and used JS heap (after a garbage collection) once the end is in view. */
+  elementsAfter: number
+  heapAfterBytes: number
 }
 
 // The home list grown to `rows` rows, scrolled by touch from the top until every row has been
@@ -273,13 +276,22 @@ async function scrollLongList(browser: Browser, origin: string, session: Session
       show_image: String(Date.now()),
     }
     await context.addInitScript(probeScript(returning, CARD, ''))
+    // Rows far from the view leave the page, so the rows loaded are counted from the answers.
+    let loadedRows = 0
+    page.on('response', (res) => {
+      if (!res.url().endsWith('/stu/v1/productList')) return
+      void res.json().then(
+        (body: { data?: { lists?: unknown[] } }) => (loadedRows += body.data?.lists?.length ?? 0),
+        () => undefined,
+      )
+    })
     await page.goto(`${origin}/`)
     await page.waitForFunction(() => (window as unknown as { __bench: Probe }).__bench?.firstCard !== null, undefined, { timeout: 60000, polling: 50 })
     await page.waitForTimeout(SETTLE_MS)
-    // Rows and the end line are looked up by the page's own selector engine: Playwright's
-    // locators walk every element in script, which over a thousand rows is a task of its own over
-    // 50 ms on this CPU, counted as the app's.
-    const count = () => page.evaluate(() => document.querySelectorAll('[data-test=row]').length)
+    // The end line is looked up by the page's own selector engine: Playwright's locators walk
+    // every element in script, which over a thousand rows is a task of its own over 50 ms on
+    // this CPU, counted as the app's.
+    const count = async () => loadedRows
     const endInView = () =>
       page.evaluate(() => {
         const box = document.querySelector('.CourseList__end')?.getBoundingClientRect()
@@ -311,10 +323,17 @@ async function scrollLongList(browser: Browser, origin: string, session: Session
     if (TRACE) await browser.stopTracing()
     const tasks = (await page.evaluate(() => (window as unknown as { __bench: Probe }).__bench.longTasks)).filter((t) => t.start >= started && t.start <= ended)
     const durations = tasks.map((t) => t.duration)
+    await page.waitForTimeout(SETTLE_MS)
+    const elementsAfter = await page.evaluate(() => document.getElementsByTagName('*').length)
+    await cdp.send('HeapProfiler.enable')
+    await cdp.send('HeapProfiler.collectGarbage')
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
     return {
       rows: Math.max(seen, await count()),
       scrolledMs: ended - started,
       longTasks: { count: tasks.length, totalMs: durations.reduce((a, b) => a + b, 0), longestMs: Math.max(0, ...durations) },
+      elementsAfter,
+      heapAfterBytes: heap.usedSize,
     }
   } finally {
     await context.close()
@@ -472,6 +491,11 @@ async function main(): Promise<void> {
         scroll
           ? `over 50 ms, total ${ms(scroll.longTasks.totalMs)}, longest ${ms(scroll.longTasks.longestMs)}; ${scroll.rows} rows in ${(scroll.scrolledMs / 1000).toFixed(1)} s by touch (CPU ×4)`
           : 'BENCH_ROWS=0',
+      ],
+      [
+        '  page after the scroll',
+        scroll ? `${scroll.elementsAfter} el.` : 'n/a',
+        scroll ? `elements in the page, JS heap ${kb(scroll.heapAfterBytes / 1024)} MB after GC` : '',
       ],
       [
         'Lighthouse, mobile performance',

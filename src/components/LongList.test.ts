@@ -7,12 +7,16 @@ type Row = { id: number }
 // A generic component, typed for its templates; render functions take it untyped.
 const LongList = LongListSfc as unknown as Component
 
-// The browser's observer, driven by hand: `show(true)` puts the list's end in view.
+// The browser's observers, driven by hand: `end()?.show(true)` puts the list's end in view,
+// `blocks()?.tell(block, false, 500)` takes a block 500 px high far from the view.
 class FakeObserver {
-  static last: FakeObserver | null = null
+  static all: FakeObserver[] = []
   observed: Element[] = []
-  constructor(readonly callback: IntersectionObserverCallback) {
-    FakeObserver.last = this
+  constructor(
+    readonly callback: IntersectionObserverCallback,
+    readonly options: IntersectionObserverInit = {},
+  ) {
+    FakeObserver.all.push(this)
   }
   observe(el: Element): void {
     this.observed.push(el)
@@ -26,7 +30,13 @@ class FakeObserver {
   show(inView: boolean): void {
     this.callback([{ isIntersecting: inView } as IntersectionObserverEntry], this as unknown as IntersectionObserver)
   }
+  tell(target: Element, near: boolean, height: number): void {
+    this.callback([{ target, isIntersecting: near, boundingClientRect: { height } } as unknown as IntersectionObserverEntry], this as unknown as IntersectionObserver)
+  }
 }
+const watching = (cls: string) => FakeObserver.all.find((o) => o.observed.some((el) => el.classList.contains(cls))) ?? null
+const end = () => watching('pmx-long-list__end')
+const blocks = () => watching('pmx-long-list__block')
 
 // Frames, run by hand: `frame()` runs the callbacks asked for so far, and the tasks they queue.
 let frames: FrameRequestCallback[] = []
@@ -42,6 +52,7 @@ async function frame(n = 1): Promise<void> {
 
 beforeEach(() => {
   frames = []
+  FakeObserver.all = []
   vi.stubGlobal('IntersectionObserver', FakeObserver)
   vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
 })
@@ -97,7 +108,7 @@ describe('LongList', () => {
     l.drawn.length = 0
     l.pages.value = [...l.pages.value, page(10, 3)]
     await nextTick()
-    FakeObserver.last!.show(true)
+    end()!.show(true)
     expect(l.rows()).toHaveLength(3)
     await frame()
     expect(l.rows()).toEqual(['0:1', '1:2', '2:3', '3:10'])
@@ -109,7 +120,7 @@ describe('LongList', () => {
     expect(l.rows().slice(3)).toEqual(['3:10', '4:11', '5:12', '6:20'])
     expect(l.drawn).toEqual([10, 11, 12, 20])
     // All drawn: the end is looked at afresh, and it is still in view.
-    FakeObserver.last!.show(true)
+    end()!.show(true)
     expect(l.onLoad).toHaveBeenCalledTimes(1)
 
     // A restart while a page is being drawn starts over with its first page whole.
@@ -141,16 +152,15 @@ describe('LongList', () => {
     ['failed', { error: true }, 0],
   ])('asks for the next page when its end comes into view (%s)', (_, state, asked) => {
     const l = mountList(state)
-    FakeObserver.last!.show(false)
+    end()!.show(false)
     expect(l.onLoad).not.toHaveBeenCalled()
-    FakeObserver.last!.show(true)
+    end()!.show(true)
     expect(l.onLoad).toHaveBeenCalledTimes(asked)
   })
 
   it('watches nothing when the page loads from its own reach-bottom hook', () => {
-    FakeObserver.last = null
     mount(LongList, { props: { pages: [page(1, 2)] }, slots: { default: () => h('p') } })
-    expect(FakeObserver.last).toBeNull()
+    expect(end()).toBeNull()
   })
 
   it('looks again once a page has landed, and a tap on the failure row asks again', async () => {
@@ -159,13 +169,53 @@ describe('LongList', () => {
       setup: (p, { emit }) => () => h(LongList, { pages: [page(1, 2)], loading: p.loading, error: p.error, onLoad: () => emit('load') }, { default: () => h('p') }),
     })
     const wrapper = mount(Host, { props: { loading: true } })
-    const observer = FakeObserver.last!
-    const end = observer.observed[0]
+    const observer = end()!
+    const strip = observer.observed[0]
     await wrapper.setProps({ loading: false })
     // Observed afresh: the observer reports the end's place as it is after the new rows.
-    expect(observer.observed).toEqual([end])
+    expect(observer.observed).toEqual([strip])
     await wrapper.setProps({ error: true })
     await wrapper.find('[data-test="list-error"]').trigger('click')
     expect(wrapper.emitted('load')).toHaveLength(1)
+  })
+
+  it('takes a block far from the view out of the page in a box of its height, and draws it back a row a frame as it comes near', async () => {
+    const l = mountList()
+    l.pages.value = [page(1, 2)]
+    await nextTick()
+    l.pages.value = [...l.pages.value, page(10, 2)]
+    await nextTick()
+    await frame(2)
+    const [first] = l.wrapper.findAll('.pmx-long-list__block').map((b) => b.element as HTMLElement)
+    expect(blocks()!.options.rootMargin).toBe('200% 0px')
+
+    // On a page not shown a block has no size: it keeps its rows.
+    blocks()!.tell(first, false, 0)
+    await nextTick()
+    expect(l.rows()).toHaveLength(4)
+
+    blocks()!.tell(first, false, 480)
+    await nextTick()
+    expect(l.rows()).toEqual(['2:10', '3:11'])
+    expect(first.style.height).toBe('480px')
+
+    l.drawn.length = 0
+    blocks()!.tell(first, true, 480)
+    await nextTick()
+    expect(first.style.minHeight).toBe('480px')
+    await frame()
+    expect(l.rows()).toEqual(['0:1', '2:10', '3:11'])
+    await frame()
+    expect(l.rows()).toEqual(['0:1', '1:2', '2:10', '3:11'])
+    expect(l.drawn).toEqual([1, 2])
+    expect(first.getAttribute('style')).toBeFalsy()
+    // The block still being drawn stays, whatever its distance.
+    l.pages.value = [...l.pages.value, page(20, 2)]
+    await nextTick()
+    await frame()
+    const third = l.wrapper.findAll('.pmx-long-list__block')[2].element
+    blocks()!.tell(third, false, 100)
+    await nextTick()
+    expect(l.rows()).toContain('4:20')
   })
 })
