@@ -14,10 +14,35 @@ describe('rich text from the server', () => {
     ['<a href="data:text/html,<script>alert(1)</script>">a</a>', '<a target="_blank" rel="noopener noreferrer">a</a>'],
     ['<iframe src="https://evil.example"></iframe><p>t</p>', '<p>t</p>'],
     ['<svg><script>alert(1)</script></svg>', ''],
-    ['<div style="color:red" onclick="x()">t</div>', '<div style="color:red">t</div>'],
+    ['<div style="color:red" onclick="x()">t</div>', '<div style="color: red;">t</div>'],
+    ['<img src="//evil.example/p.png">', '<img>'],
+    ['<img src="/\\evil.example/p.png">', '<img>'],
+    ['<img src="\\\\evil.example/p.png">', '<img>'],
+    ['<a href="//evil.example/">a</a>', '<a target="_blank" rel="noopener noreferrer">a</a>'],
     ['<p>t</p><style>.pay-confirm{display:none}</style>', '<p>t</p>'],
   ])('cleans %s', (dirty, clean) => {
     expect(sanitizeHtml(dirty)).toBe(clean)
+  })
+
+  it.each([
+    ['fixed, over the whole screen', 'position:fixed;inset:0;z-index:2147483647;background:#fff', 'background: rgb(255, 255, 255)'],
+    ['absolute, in capitals', 'POSITION: ABSOLUTE; color: red', 'color: red'],
+    ['sticky', 'position: sticky; color: red', 'color: red'],
+    ['important', 'position: fixed !important', ''],
+    ['with a comment', 'position:/**/fixed', ''],
+    ['only a layer', 'z-index: 9999', ''],
+  ])('keeps server text in its box: %s', (_, style, kept) => {
+    const clean = sanitizeHtml(`<div style="${style}">t<a href="https://evil.test/">点此付款</a></div>`)
+    const div = new DOMParser().parseFromString(clean, 'text/html').body.firstElementChild as HTMLElement
+    const left = div.getAttribute('style') ?? ''
+    expect(left).not.toMatch(/position|z-index/i)
+    if (kept) expect(left).toContain(kept)
+    else expect(div.hasAttribute('style')).toBe(false)
+    expect(div.textContent).toBe('t点此付款')
+  })
+
+  it('keeps positions that stay in the flow, and other styles', () => {
+    expect(sanitizeHtml('<p style="position: relative; color: red; text-align: center">t</p>')).toBe('<p style="position: relative; color: red; text-align: center;">t</p>')
   })
 
   it('keeps ordinary formatting, pictures and web links', () => {

@@ -65,3 +65,45 @@ test('a signed-in user sees a product\'s price, does a bought one, and hostile m
     await expect(shown(page).locator('[data-test=action-vip]')).toBeVisible()
   })
 })
+
+// A product text that would lay a page of its own over the whole screen, with a link to pay.
+const OVERLAY =
+  '<div style="position:fixed;inset:0;z-index:2147483647;background:#fff"><p>请先付款</p><a href="https://evil.test/">点此付款</a></div>' +
+  '<div style="position:absolute;top:0;left:0;width:100vw;height:100vh;z-index:99999;background:#f00">覆盖</div>'
+
+/** Whether the element drawn topmost at the centre of `selector` belongs to it. */
+async function onTopAtItsPlace(page: Page, selector: string): Promise<boolean> {
+  const box = await shown(page).locator(selector).first().boundingBox()
+  if (!box) return false
+  return page.evaluate(
+    ({ x, y, selector: s }) => document.elementFromPoint(x, y)?.closest(s) != null,
+    { x: box.x + box.width / 2, y: box.y + box.height / 2, selector },
+  )
+}
+
+test('server text that would cover the screen stays in its box, under the page\'s bars', async ({ page }) => {
+  await page.route('**/api/newpmx/stu/v1/productInfo', async (route) => {
+    const response = await route.fetch()
+    const json = (await response.json()) as { data: { content?: string; page?: Array<{ content?: string }> } }
+    json.data.content = OVERLAY
+    for (const tutorial of json.data.page ?? []) tutorial.content = OVERLAY
+    await route.fulfill({ response, json })
+  })
+  await signInThroughUi(page, MOBILE)
+
+  await openProduct(page, 4)
+  await expect(shown(page).locator('[data-test=task-content]')).toContainText('点此付款')
+  for (const bar of ['[data-test=task-bar]', '[data-test=action-bar]']) expect(await onTopAtItsPlace(page, bar), bar).toBe(true)
+  await page.screenshot({ path: 'test-results/screens/product-overlay.png' })
+
+  await page.goto('./#/subPages/task/tagTodo?id=4')
+  await expect(shown(page)).toHaveAttribute('data-route', '/subPages/task/tagTodo')
+  await expect(shown(page).locator('[data-test=tutorial]')).toContainText('点此付款')
+  expect(await onTopAtItsPlace(page, '.pmx-bar')).toBe(true)
+  // The text's own box holds all of it: nothing it draws reaches past the box.
+  const tutorial = await shown(page).locator('.rich-text').boundingBox()
+  const link = await shown(page).getByText('点此付款').boundingBox()
+  expect(link!.y).toBeGreaterThanOrEqual(tutorial!.y)
+  expect(await shown(page).locator('.rich-text').evaluate((el) => getComputedStyle(el).overflow)).toBe('hidden')
+  await page.screenshot({ path: 'test-results/screens/tagTodo-overlay.png' })
+})
