@@ -158,6 +158,17 @@ describe('LongList', () => {
     expect(l.onLoad).toHaveBeenCalledTimes(asked)
   })
 
+  it.each([
+    ['idle', {}, true, ''],
+    ['finished', { finished: true }, true, ''],
+    ['loading', { loading: true }, false, '加载中...'],
+    ['failed', { error: true }, false, '请求失败，点击重新加载'],
+  ])('with no rows it says it is empty only when neither asking nor failed (%s)', (_, state, saysEmpty, status) => {
+    const l = mountList(state)
+    expect(l.wrapper.find('.none').exists()).toBe(saysEmpty)
+    expect(l.wrapper.find('.pmx-long-list__status').exists() ? l.wrapper.find('.pmx-long-list__status').text() : '').toBe(status)
+  })
+
   it('watches nothing when the page loads from its own reach-bottom hook', () => {
     mount(LongList, { props: { pages: [page(1, 2)] }, slots: { default: () => h('p') } })
     expect(end()).toBeNull()

@@ -102,6 +102,22 @@ describe('my reward sign-ups', () => {
     expect(server.to('reward/user/cancel')).toHaveLength(2)
     expect(asked()).toHaveLength(2)
   })
+
+  it('a tab whose call failed shows the failure alone; an empty tab says so, without a failure', async () => {
+    server.answer('reward/user/list', refused('网络繁忙'))
+    await openPage()
+    const text = () => wrapper.text()
+    expect(text()).toContain('请求失败，点击重新加载')
+    expect(text()).not.toContain('暂无任务~')
+    expect(wrapper.find('[data-test="empty-picture"]').exists()).toBe(false)
+
+    server.answer('reward/user/list', ok({ lists: [] }))
+    appVisibility(false)
+    appVisibility(true)
+    await run(100)
+    expect(text()).toContain('暂无任务~')
+    expect(text()).not.toContain('请求失败')
+  })
 })
 
 describe('the rows of a tab', () => {
