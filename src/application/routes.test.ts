@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { ENTRY_PAGE, ROUTES, findRoute } from './routes'
 import { pageModules } from './pages'
@@ -16,5 +18,11 @@ describe('route table', () => {
     const missing = ROUTES.filter((r) => !(`/src${r.path}.vue` in pageModules)).map((r) => r.path)
     console.info(`${missing.length} of ${ROUTES.length} routes have no page yet:\n  ${missing.join('\n  ')}`)
     expect(Object.keys(pageModules).every((file) => ROUTES.some((r) => file === `/src${r.path}.vue`))).toBe(true)
+  })
+
+  it('names window backgrounds that the build serves', () => {
+    const pictures = ROUTES.flatMap((r) => (r.backgroundImage ? [r.backgroundImage] : []))
+    expect(pictures).not.toHaveLength(0)
+    for (const picture of pictures) expect(existsSync(join(process.cwd(), 'public', picture)), picture).toBe(true)
   })
 })

@@ -46,10 +46,12 @@ export const CHAT_LIST_PAGE = '/imkit/pages/conversation/list'
 export const CHAT_PAGE = '/imkit/pages/chat/index'
 
 const GREY = 'var(--pmx-bg)'
+// Served as it is from public/static/, beside the built app.
+const ABOUT_BACKGROUND = '/static/icons/button_home.png'
 
 const main = [
   ['/pages/course/index', 'Plomrix', { ownTitleBar: true, pullDownRefresh: true, noBounce: true, background: GREY }],
-  ['/pages/task/index', '关于我们', { ownTitleBar: true, backgroundImage: '/static/icons/button_home.png' }],
+  ['/pages/task/index', '关于我们', { ownTitleBar: true, backgroundImage: ABOUT_BACKGROUND }],
   ['/pages/login/code', '登录', { ownTitleBar: true }],
   ['/pages/message/index', '全部消息', { background: GREY }],
   ['/pages/mine/vuqUse', '图片预览', { ownTitleBar: true, bare: true }],
