@@ -4,6 +4,8 @@
 // as JSON under bench/results/. Timings belong here, never in `npm test`.
 //
 //   BENCH_RUNS (7)        cold starts of the app and of the floor page, interleaved
+//   BENCH_LINK_RUNS (5)   cold opens from a link of each of four pages and of its floor (0: none)
+//   BENCH_ONLY            one part alone: scroll, links (also `npm run bench -- --only links`)
 //   BENCH_DIST            measure an existing build instead (it needs .vite/manifest.json)
 //   BENCH_ROWS (1000)     rows of the long list scrolled by touch at the end (0: no scroll)
 //   BENCH_SCROLL_ONLY=1   only the long list's scroll (also `npm run bench -- --only scroll`)
@@ -31,8 +33,11 @@ const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)))
 const RESULTS = join(ROOT, 'bench', 'results')
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7))
 const LONG_LIST_ROWS = Math.max(0, Number(process.env.BENCH_ROWS ?? 1000))
+const LINK_RUNS = Math.max(0, Number(process.env.BENCH_LINK_RUNS ?? 5))
 const argv = process.argv.slice(2)
-const SCROLL_ONLY = process.env.BENCH_SCROLL_ONLY === '1' || argv.some((a, i) => a === '--only=scroll' || (a === '--only' && argv[i + 1] === 'scroll'))
+const onlyArg = argv.find((a) => a.startsWith('--only='))?.slice('--only='.length) ?? argv[argv.indexOf('--only') + 1]
+const ONLY = process.env.BENCH_SCROLL_ONLY === '1' ? 'scroll' : (process.env.BENCH_ONLY ?? (argv.includes('--only') || onlyArg ? onlyArg : undefined))
+const SCROLL_ONLY = ONLY === 'scroll'
 const TRACE = process.env.BENCH_TRACE ? resolve(process.env.BENCH_TRACE) : null
 /** The scroll gives up after this long (a list that never ends would hold the bench for good). */
 const SCROLL_LIMIT_MS = 240000
@@ -137,7 +142,7 @@ function probeScript(items: Record<string, string>, selector: string, text: stri
 })()`
 }
 
-async function coldStart(browser: Browser, url: string, session: Session, firstName: string, origin: string): Promise<Run> {
+async function coldStart(browser: Browser, url: string, session: Session, firstName: string, origin: string, selector = CARD): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
     const page: Page = await context.newPage()
@@ -151,7 +156,7 @@ async function coldStart(browser: Browser, url: string, session: Session, firstN
       uploadThroughput: PHONE.upBytesPerSec,
     })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown })
-    await context.addInitScript(probeScript(sessionStorageItems(session), CARD, firstName))
+    await context.addInitScript(probeScript(sessionStorageItems(session), selector, firstName))
 
     const loaded: Promise<Loaded | null>[] = []
     page.on('response', (res) => {
@@ -380,6 +385,67 @@ async function lighthouseScore(origin: string, session: Session): Promise<number
   }
 }
 
+interface LinkTarget {
+  name: string
+  /** The app's address and the floor page's query. */
+  app: string
+  floor: string
+  /** Where the app draws the first row, and the server's text it draws there. */
+  selector: string
+  text: string
+}
+
+interface LinkRun {
+  name: string
+  appMs: number
+  floorMs: number
+  ratio: number
+  appRuns: number[]
+  floorRuns: number[]
+}
+
+// A page opened cold from a link, signed in, on the same phone profile: the time to its first row
+// (the server's text in place), against a floor of its own (bench/static/floor-link.html) that
+// sends the page's first calls and draws one row.
+async function linkTargets(origin: string, session: Session, product: { id: unknown; name: string }): Promise<LinkTarget[]> {
+  const post = async <T>(path: string, body: Record<string, unknown>) =>
+    (
+      (await (
+        await fetch(`${origin}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.token}` }, body: JSON.stringify(body) })
+      ).json()) as { data: T }
+    ).data
+  const hall = await post<{ lists: Array<{ id: unknown; task_title: string }> }>('/newpmx/api/v1/reward/owner/list', { page: 1, limit: 10, status: 2, is_submit: 1, is_over_quota: 1, order_by_browse_num: 1 })
+  const user = await post<{ nickname: string }>('/newpmx/api/v1/user/info', {})
+  const task = hall.lists[0]
+  return [
+    { name: 'reward hall', app: '/#/subPages/reward/index', floor: 'page=hall', selector: '[data-test=reward-card]', text: task.task_title },
+    { name: 'mine page', app: '/#/pages/mine/mine', floor: 'page=mine', selector: '[data-test=mine-nickname]', text: user.nickname },
+    { name: 'product detail', app: `/#/subPages/task/taskDetile?id=${String(product.id)}`, floor: `page=product&id=${String(product.id)}`, selector: '[data-test=task-name]', text: product.name },
+    { name: 'reward detail', app: `/#/subPages/reward/info?id=${String(task.id)}`, floor: `page=reward&id=${String(task.id)}`, selector: '.reward-top__title', text: task.task_title },
+  ]
+}
+
+async function linkOpens(browser: Browser, origin: string, session: Session, targets: LinkTarget[]): Promise<LinkRun[]> {
+  const out: LinkRun[] = []
+  for (const t of targets) {
+    const app: number[] = []
+    const floor: number[] = []
+    for (let i = 0; i < LINK_RUNS; i++) {
+      const order = i % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const)
+      for (const which of order) {
+        const url = which === 'app' ? `${origin}${t.app}` : `${origin}/__bench/floor-link.html?${t.floor}`
+        const run = await coldStart(browser, url, session, t.text, origin, t.selector)
+        ;(which === 'app' ? app : floor).push(run.firstCardMs)
+        process.stdout.write(`  ${t.name} ${i + 1}/${LINK_RUNS} ${which}: first row ${Math.round(run.firstCardMs)} ms\n`)
+      }
+    }
+    const appMs = median(app)
+    const floorMs = median(floor)
+    out.push({ name: t.name, appMs, floorMs, ratio: appMs / floorMs, appRuns: app, floorRuns: floor })
+  }
+  return out
+}
+
 function runPipelineBench(): { fetch: number; transport: number; pipeline: number } {
   const out = join(RESULTS, 'pipeline.json')
   const r = spawnSync(process.execPath, [join(ROOT, 'node_modules/vitest/vitest.mjs'), 'run', '--config', 'bench/vitest.config.ts', '--reporter=dot'], {
@@ -412,11 +478,17 @@ async function main(): Promise<void> {
       })
     ).json()) as { data: { lists: Array<{ name: string }> } }
     const firstName = first.data.lists[0].name
+    const targets = await linkTargets(origin, session, first.data.lists[0] as { id: unknown; name: string })
 
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
     if (SCROLL_ONLY) {
       const only = await scrollLongList(browser, origin, session, LONG_LIST_ROWS || 1000)
       console.log(JSON.stringify(only, null, 2))
+      return
+    }
+    if (ONLY === 'links') {
+      const only = await linkOpens(browser, origin, session, targets)
+      for (const l of only) console.log(`  cold open, ${l.name}: ${l.ratio.toFixed(2)} × (app ${Math.round(l.appMs)} ms, floor ${Math.round(l.floorMs)} ms)`)
       return
     }
     const app: Run[] = []
@@ -431,6 +503,7 @@ async function main(): Promise<void> {
       }
     }
 
+    const links = LINK_RUNS > 0 ? await linkOpens(browser, origin, session, targets) : []
     const lighthouse = await lighthouseScore(origin, session)
     let scroll: ScrollRun | null = null
     if (LONG_LIST_ROWS > 0) {
@@ -456,6 +529,7 @@ async function main(): Promise<void> {
         appRuns: app.map((r) => r.firstCardMs),
         floorRuns: floor.map((r) => r.firstCardMs),
       },
+      linkOpens: links,
       homeRoute: { ...sizes, totalSent, files: loaded },
       callsBeforeFirstCard: { app: median(app.map((r) => r.callsBeforeCard)), floor: median(floor.map((r) => r.callsBeforeCard)) },
       subPackage: sub,
@@ -480,6 +554,7 @@ async function main(): Promise<void> {
       ['cold start: app / floor', result.coldStart.ratio.toFixed(2), `× (median of ${RUNS} each, CPU ×4, 150 ms RTT, 1.6 Mbit/s)`],
       ['  first card, app', ms(appMs), `runs ${app.map((r) => Math.round(r.firstCardMs)).join(' ')}`],
       ['  first card, floor', ms(floorMs), `runs ${floor.map((r) => Math.round(r.firstCardMs)).join(' ')}`],
+      ...links.map((l): [string, string, string] => [`cold open from a link, ${l.name}`, l.ratio.toFixed(2), `× (app ${ms(l.appMs)}, floor ${ms(l.floorMs)}, median of ${LINK_RUNS} each)`]),
       ['calls before first card', String(result.callsBeforeFirstCard.app), `(floor ${result.callsBeforeFirstCard.floor})`],
       ['home route, as sent', `${kb(totalSent)} KB`, `HTML ${kb(sizes.htmlSent)} + JS ${kb(sizes.jsSent)} + CSS ${kb(sizes.cssSent)} KB, ${loaded.length} files before the card (${encodings})`],
       ['largest sub-package chunk', sub ? `${kb(sub.largestChunk.gzipBytes)} KB` : 'n/a', sub ? `${sub.largestChunk.file.replace(/^assets\//, '')}, loaded by ${sub.largestChunk.usedBy.join(', ')}` : ''],

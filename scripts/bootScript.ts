@@ -1,13 +1,14 @@
 // Puts the start of the home page into the HTML itself: a skeleton of the page, drawn with the
 // first paint, and the data road of src/boot/road.ts, started as soon as the HTML is read. The
-// app's code (a separate, larger download) takes both over when it arrives.
+// app's code (a separate, larger download) takes both over when it arrives. For a page opened
+// from a link the build writes a table of the files each page loads (assets/links-*.json),
+// which the road fetches, so the page's code and styles come beside the app's.
 
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { minifySync, runnerImport, transformWithOxc, type Plugin } from 'vite'
-import type { BootSettings, CallAddress } from '../src/boot/road.ts'
-import type { homeCalls as HomeCalls } from '../src/contracts/home.ts'
-import type { startupCalls as StartupCalls } from '../src/contracts/startup.ts'
+import { minifySync, runnerImport, transformWithOxc, type Plugin, type Rollup } from 'vite'
+import { FIRST_CALLS, type BootSettings, type CallAddress, type CallShape } from '../src/boot/road.ts'
+import type { CallTable } from '../src/contracts/call.ts'
 
 const ROAD = fileURLToPath(new URL('../src/boot/road.ts', import.meta.url))
 const CONTRACTS = fileURLToPath(new URL('../src/contracts/', import.meta.url))
@@ -34,6 +35,15 @@ try {
   var boot = (window.__pmxBoot = startRoad(${JSON.stringify(settings)}, {
     storage: localStorage, fetch: window.fetch.bind(window), hash: location.hash, origin: location.origin,
     now: function () { return performance.now() }, today: new Date(),
+    // As the app's own loader asks for them (anonymous, module scripts), so it finds them fetched.
+    preload: function (href, kind) {
+      var link = document.createElement('link')
+      link.rel = kind === 'style' ? 'preload' : 'modulepreload'
+      if (kind === 'style') link.as = 'style'
+      link.crossOrigin = ''
+      link.href = href
+      document.head.appendChild(link)
+    },
   }))
   // The first frame: the skeleton is drawn with it. Elsewhere than home it has nothing to stand for.
   if (opensHome(location.hash)) requestAnimationFrame(function () { boot.skeletonAt = performance.now() })
@@ -44,27 +54,83 @@ try {
   return min.code
 }
 
-/** The hosts from the build's environment; the three calls' paths and hosts from the call contracts. */
-async function bootSettings(env: Record<string, string | undefined>): Promise<BootSettings> {
-  const load = async <T>(file: string) => (await runnerImport<T>(`${CONTRACTS}${file}`, { configFile: false, logLevel: 'silent' })).module
-  const { startupCalls } = await load<{ startupCalls: typeof StartupCalls }>('startup.ts')
-  const { homeCalls } = await load<{ homeCalls: typeof HomeCalls }>('home.ts')
+/** The families whose calls the road sends (src/contracts/<file>, the table's export). */
+const FAMILIES: Array<[file: string, table: string]> = [
+  ['startup.ts', 'startupCalls'],
+  ['home.ts', 'homeCalls'],
+  ['reward.ts', 'rewardCalls'],
+  ['mine.ts', 'mineCalls'],
+  ['team.ts', 'teamCalls'],
+]
+
+/** The hosts from the build's environment; the calls' paths, hosts and fixed fields from the call contracts. */
+async function bootSettings(env: Record<string, string | undefined>, files: string): Promise<BootSettings> {
+  const load = async (file: string) => (await runnerImport<Record<string, CallTable>>(`${CONTRACTS}${file}`, { configFile: false, logLevel: 'silent' })).module
+  const calls: CallTable = {}
+  for (const [file, table] of FAMILIES) Object.assign(calls, (await load(file))[table])
   const address = (c: CallAddress): CallAddress => ({ path: c.path, host: c.host })
+  const shape = (name: string): CallShape => {
+    const c = calls[name]
+    if (!c) throw new Error(`the boot road names a call no contract has: ${name}`)
+    return { ...address(c), ...(c.fixed ? { fixed: { ...c.fixed } } : {}), ...(c.noBody ? { noBody: true } : {}) }
+  }
+  const linked = [...new Set(Object.values(FIRST_CALLS).flatMap((calls) => calls({}, '').map(([name]) => name)))]
   return {
     baseUrl: (env.VITE_BASE_URL ?? '').trim(),
     ownHost: (env.VITE_OWN_HOST ?? '').trim(),
-    version: address(startupCalls.upgrade),
-    tabs: address(homeCalls.projectList),
-    list: address(homeCalls.newqueryCourseList),
+    version: address(calls.upgrade),
+    tabs: address(calls.projectList),
+    list: address(calls.newqueryCourseList),
+    links: { files, calls: Object.fromEntries(linked.map((name) => [name, shape(name)])) },
   }
+}
+
+/** A page's route from its source file: src/subPages/a/b.vue opens at /subPages/a/b. */
+const PAGE_FILE = /\/src(\/(?:pages|subPages)\/(?:(?!\/components\/).)+)\.vue$/
+
+/**
+ * The files each page loads beyond the start-up code (its chunk, the chunks it imports and their
+ * styles), as one list of files and, per route, the places of its files in that list.
+ */
+export function pageFiles(bundle: Rollup.OutputBundle): { files: string[]; pages: Record<string, number[]> } {
+  const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])))
+  const closure = (name: string, into: Set<string>): Set<string> => {
+    const chunk = chunks.get(name)
+    if (!chunk || into.has(name)) return into
+    into.add(name)
+    for (const dep of chunk.imports) closure(dep, into)
+    return into
+  }
+  const startUp = new Set<string>()
+  for (const c of chunks.values()) if (c.isEntry) closure(c.fileName, startUp)
+  const files: string[] = []
+  const place = (file: string) => (files.includes(file) ? files.indexOf(file) : files.push(file) - 1)
+  const pages: Record<string, number[]> = {}
+  for (const c of chunks.values()) {
+    const route = c.isDynamicEntry && c.facadeModuleId ? PAGE_FILE.exec(c.facadeModuleId)?.[1] : undefined
+    if (!route) continue
+    const own = [...closure(c.fileName, new Set())].filter((name) => !startUp.has(name))
+    const css = own.flatMap((name) => [...(chunks.get(name)?.viteMetadata?.importedCss ?? [])])
+    pages[route] = [...new Set([...own, ...css].map(place))]
+  }
+  return { files, pages }
 }
 
 export function bootScript(): Plugin {
   let env: Record<string, string | undefined> = {}
+  let filesTable = ''
   return {
     name: 'pmx-boot-script',
     configResolved(config) {
       env = config.env as Record<string, string | undefined>
+    },
+    // Before the HTML is written (its road names the table's file).
+    generateBundle: {
+      order: 'pre',
+      handler(_, bundle) {
+        const ref = this.emitFile({ type: 'asset', name: 'links.json', source: JSON.stringify(pageFiles(bundle)) })
+        filesTable = `./${this.getFileName(ref)}`
+      },
     },
     // After the build's own tags, so that the road can go in front of them: a classic script
     // after a stylesheet would wait for the stylesheet, and the calls with it.
@@ -72,7 +138,7 @@ export function bootScript(): Plugin {
       order: 'post',
       async handler(html) {
         if (!html.includes('<div id="app"></div>')) return html
-        const script = `<script>${await roadScript(await bootSettings(env))}</script>`
+        const script = `<script>${await roadScript(await bootSettings(env, filesTable))}</script>`
         const first = html.search(/<script type="module"|<link rel="stylesheet"|<\/head>/)
         return `${html.slice(0, first)}${script}\n${html.slice(first)}`
           .replace('</head>', `${SKELETON_STYLE}</head>`)

@@ -7,7 +7,17 @@ import { api } from '@/utils/api'
 import { NO_FILTER } from '@/pages/course/home'
 import { updateApp } from '@/common/update'
 import { KEYS, setStorageKey, setToken } from '@/utils/storage'
-import { opensHome, startRoad, type BootSettings } from './road'
+import { rewardCalls } from '@/contracts/reward'
+import { mineCalls } from '@/contracts/mine'
+import { teamCalls } from '@/contracts/team'
+import { reLaunch } from '@/platform/shell'
+import { mountShell } from '@/test/shell'
+import { fakeServer, ok } from '@/test/fakeServer'
+import mine from '@/pages/mine/mine.vue'
+import hall from '@/subPages/reward/index.vue'
+import rewardInfo from '@/subPages/reward/info.vue'
+import taskDetile from '@/subPages/task/taskDetile.vue'
+import { FIRST_CALLS, opensHome, startRoad, type BootSettings, type CallShape } from './road'
 
 interface Seen {
   url: string
@@ -16,7 +26,10 @@ interface Seen {
   body: unknown
 }
 
-const SETTINGS: BootSettings = { baseUrl: '', ownHost: '', version: startupCalls.upgrade, tabs: homeCalls.projectList, list: homeCalls.newqueryCourseList }
+const CALLS = { ...startupCalls, ...homeCalls, ...rewardCalls, ...mineCalls, ...teamCalls }
+const shape = ({ path, host, fixed, noBody }: CallShape): CallShape => ({ path, host, fixed, noBody })
+const LINKS = { files: '/assets/links.json', calls: Object.fromEntries(Object.entries(CALLS).map(([name, c]) => [name, shape(c)])) }
+const SETTINGS: BootSettings = { baseUrl: '', ownHost: '', version: startupCalls.upgrade, tabs: homeCalls.projectList, list: homeCalls.newqueryCourseList, links: LINKS }
 const TODAY = new Date(2024, 9, 1, 10, 0, 0)
 
 /** A server that answers each request when told; `answer(i, body)` answers the i-th. */
@@ -128,7 +141,7 @@ describe('the data road the HTML starts', () => {
     expect(opensHome(hash)).toBe(home)
     const boot = server()
     road(boot, {}, hash)
-    expect(boot.seen.length > 0).toBe(home)
+    expect(boot.seen.some((s) => s.url.endsWith(startupCalls.upgrade.path))).toBe(home)
   })
 
   it('hands the app every early call after a version answer slower than the hand-out window, so none is sent twice', async () => {
@@ -155,4 +168,69 @@ describe('the data road the HTML starts', () => {
       delete window.__pmxBoot
     }
   })
+
 })
+
+describe('a page opened from a link', () => {
+  const USER = { id: 10003, is_member: 0, nickname: '小王' }
+  const PAGES = { '/pages/mine/mine': mine, '/subPages/reward/index': hall, '/subPages/reward/info': rewardInfo, '/subPages/task/taskDetile': taskDetile }
+
+  // Each page as the app opens it, on a server that answers everything: the early calls must be
+  // requests the page itself sends, so every one is taken and none is sent for nothing.
+  it.each([
+    ['#/subPages/task/taskDetile?id=27'],
+    ['#/subPages/reward/info?id=5'],
+    ['#/subPages/reward/index'],
+    ['#/pages/mine/mine'],
+    ['#/subPages/task/taskDetile?id=%E4%B8%80+2'],
+  ])('%s: sends at once only the first requests the page sends itself', async (hash) => {
+    const boot = server()
+    road(boot, { STATE_KEY: 'tok-1', userInfo: USER }, hash)
+    const route = hash.slice(1).split('?')[0]
+    expect(boot.seen.map((s) => s.url)).toHaveLength(FIRST_CALLS[route]({}, '').length)
+
+    vi.useFakeTimers()
+    vi.stubGlobal('IntersectionObserver', class {
+      constructor(readonly callback: IntersectionObserverCallback) {}
+      observe(): void {
+        this.callback([{ isIntersecting: true } as IntersectionObserverEntry], this as unknown as IntersectionObserver)
+      }
+      unobserve(): void {}
+      disconnect(): void {}
+    })
+    vi.spyOn(console, 'info').mockImplementation(() => undefined)
+    try {
+      setToken('tok-1')
+      setStorageKey(KEYS.userInfo, USER)
+      const app = fakeServer({}, ok({}))
+      mountShell(PAGES)
+      await reLaunch(hash.slice(1))
+      await vi.advanceTimersByTimeAsync(100)
+      const sent = app.sent.map((r) => `${r.url} ${r.headers.get('Authorization')} ${JSON.stringify(sorted(r.body))}`)
+      for (const early of boot.seen) expect(sent).toContain(`${early.url} ${early.headers.Authorization} ${JSON.stringify(sorted(early.body as Record<string, unknown>))}`)
+    } finally {
+      vi.useRealTimers()
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it('fetches the page\'s own scripts and styles from the build\'s table, and nothing for a page it does not know', async () => {
+    const preloaded: string[] = []
+    const table = { files: ['assets/a.js', 'assets/a.css', 'assets/shared.js'], pages: { '/subPages/mine/aboutUs': [0, 2, 1] } }
+    const open = async (hash: string) => {
+      const fetchFn = vi.fn(async (url: RequestInfo | URL) => new Response(String(url) === LINKS.files ? JSON.stringify(table) : '{}'))
+      startRoad(SETTINGS, { storage: storage({}), fetch: fetchFn as unknown as typeof fetch, preload: (href, kind) => preloaded.push(`${kind} ${href}`), hash, origin: location.origin, now: () => 0, today: TODAY })
+      await flushPromises()
+      return fetchFn.mock.calls.map(([url]) => String(url))
+    }
+    expect(await open('#/subPages/mine/aboutUs?from=1')).toEqual([LINKS.files])
+    expect(preloaded).toEqual(['script assets/a.js', 'script assets/shared.js', 'style assets/a.css'])
+    preloaded.length = 0
+    await open('#/subPages/mine/nowhere')
+    expect(preloaded).toEqual([])
+  })
+})
+
+function sorted(body: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(body).sort(([a], [b]) => (a < b ? -1 : 1)))
+}

@@ -1,9 +1,11 @@
-// The start of the home page's data road, run by the HTML while the app's code is still on
+// The start of the first page's data road, run by the HTML while the app's code is still on
 // its way. On a phone network the code takes about as long to arrive as the home page's three
 // calls take one after the other, so the calls no longer wait for the code: the version check,
 // then the project types, then the first page of products, each sent once the one before has
-// answered, as the home page itself would send them. The app's HTTP client then hands the
-// page these answers in place of sending the same requests again (platform/boot.ts); a
+// answered, as the home page itself would send them. A page opened from a link (another
+// address) gets the same: its first calls are sent at once, and its own code and styles are
+// fetched beside the app's, instead of once the app has run. The app's HTTP client then hands
+// the page these answers in place of sending the same requests again (platform/boot.ts); a
 // request that does not match one of them exactly is sent as usual.
 //
 // No imports: the build inlines this file into the HTML as it is (scripts/bootScript.ts), and
@@ -44,6 +46,12 @@ export interface CallAddress {
   host: 'rule' | 'own'
 }
 
+/** A call as its contract sends it: its address and the fields it adds or the body it drops. */
+export interface CallShape extends CallAddress {
+  fixed?: Record<string, unknown>
+  noBody?: boolean
+}
+
 /** The build's settings of the two hosts (empty: the origin the app is served from) and the calls. */
 export interface BootSettings {
   baseUrl: string
@@ -51,11 +59,40 @@ export interface BootSettings {
   version: CallAddress
   tabs: CallAddress
   list: CallAddress
+  /** Pages opened from a link: the build's table of each page's files, and the calls of FIRST_CALLS. */
+  links?: { files: string; calls: Record<string, CallShape> }
+}
+
+type Query = Record<string, string>
+
+/**
+ * What a page opened from a link asks for first, in its order: each call's name (in the call
+ * contracts) and body, from the address's query and the stored user's id. Only calls that read:
+ * one that records something (a view, a browse) is left to the page, which may not send it.
+ */
+export const FIRST_CALLS: Record<string, (query: Query, userId: unknown) => Array<[string, Record<string, unknown>]>> = {
+  '/subPages/task/taskDetile': (q, user) => [
+    ['getvirtualnum', {}],
+    ['newproductInfo', { id: q.id ?? '', user_id: user }],
+  ],
+  '/subPages/reward/info': (q) => [['rewardownerInfo', { id: q.id ?? '', is_complete: 1 }]],
+  '/subPages/reward/index': () => [
+    ['rewardownerList', { status: 2, is_submit: 1, is_over_quota: 1, order_by_browse_num: 1 }],
+    ['labelList', {}],
+    ['rewardownerList', { page: 1, limit: 10, status: 2, is_submit: 1, is_over_quota: 1, order_by_browse_num: 1 }],
+  ],
+  '/pages/mine/mine': (_, user) => [
+    ['getIncome', { user_id: user }],
+    ['auditDetail', { user_id: user }],
+    ['getUser', {}],
+  ],
 }
 
 export interface BootEnv {
   storage: Pick<Storage, 'getItem'>
   fetch: typeof fetch
+  /** Fetches a script (as a module, not run) or a stylesheet (not applied) ahead of its use. */
+  preload?: (href: string, kind: 'script' | 'style') => void
   /** location.hash and location.origin. */
   hash: string
   origin: string
@@ -80,6 +117,34 @@ export function opensHome(hash: string): boolean {
   return !route.startsWith('/') || route === '/' || route === '/pages/course/index'
 }
 
+/** A query value as the app reads it: "+" is a space, text that is not valid percent-encoding stays. */
+function decodeValue(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, '%20'))
+  } catch {
+    return text
+  }
+}
+
+function queryOf(hash: string): Query {
+  const out: Query = {}
+  const at = hash.indexOf('?')
+  for (const pair of at < 0 ? [] : hash.slice(at + 1).split('&')) {
+    if (!pair) continue
+    const eq = pair.indexOf('=')
+    out[decodeValue(eq < 0 ? pair : pair.slice(0, eq))] = eq < 0 ? '' : decodeValue(pair.slice(eq + 1))
+  }
+  return out
+}
+
+/** The stored user's id as the pages send it: a number or a short text, else none (''). */
+function storedUserId(storage: Pick<Storage, 'getItem'>): unknown {
+  const user = read(storage, 'userInfo')
+  if (user === null || typeof user !== 'object' || Array.isArray(user)) return ''
+  const id = (user as { id?: unknown }).id
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.length <= 256) ? id : ''
+}
+
 /** The automatic version check is skipped on a day it already ran (a stamp of today or later). */
 function versionCheckedToday(stamp: unknown, today: Date): boolean {
   if (typeof stamp !== 'string' || !/^[0-9]+-[0-9]+-[0-9]+$/.test(stamp)) return false
@@ -90,7 +155,11 @@ function versionCheckedToday(stamp: unknown, today: Date): boolean {
 
 export function startRoad(settings: BootSettings, env: BootEnv): BootState {
   const state: BootState = { startedAt: env.now(), calls: [], skeletonAt: null }
-  if (!opensHome(env.hash) || !/^https?:/.test(env.origin)) return state
+  if (!/^https?:/.test(env.origin)) return state
+  const home = opensHome(env.hash)
+  const route = env.hash.replace(/^#/, '').split('?')[0]
+  const link = home ? undefined : FIRST_CALLS[route]
+  if (!home && !(settings.links && (link || env.preload))) return state
   const baseUrl = (settings.baseUrl || env.origin).replace(/\/?$/, '/')
   const ownHost = (settings.ownHost || env.origin).replace(/\/+$/, '')
   const token = read(env.storage, 'STATE_KEY')
@@ -126,6 +195,32 @@ export function startRoad(settings: BootSettings, env: BootEnv): BootState {
     } catch {
       return false
     }
+  }
+
+  if (!home) {
+    const links = settings.links!
+    if (link) {
+      const user = storedUserId(env.storage)
+      for (const [name, body] of link(queryOf(env.hash), user)) {
+        const shape = links.calls[name]
+        if (shape) void send(urlOf(shape), shape.noBody ? {} : { ...body, ...shape.fixed }).catch(() => undefined)
+      }
+    }
+    const preload = env.preload
+    if (preload) {
+      // The table is the build's: the files each page loads, beyond the start-up code.
+      void env
+        .fetch(links.files)
+        .then((res) => res.json() as Promise<{ files: string[]; pages: Record<string, number[]> }>)
+        .then((table) => {
+          for (const at of table.pages[route] ?? []) {
+            const file = table.files[at]
+            preload(file, file.endsWith('.css') ? 'style' : 'script')
+          }
+        })
+        .catch(() => undefined)
+    }
+    return state
   }
 
   const version = versionCheckedToday(read(env.storage, 'vsionTime'), env.today)
