@@ -3,6 +3,7 @@
 // body too large gets its answer, a client that gives up is one log line, and only its own
 // pages' JSON calls get through.
 import { request as httpRequest } from 'node:http'
+import { spawn } from 'node:child_process'
 import { setFlagsFromString } from 'node:v8'
 import { runInNewContext } from 'node:vm'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -10,6 +11,7 @@ import { FIELD_MAX, RING_MAX } from './limits'
 import { UPLOAD_BUDGET_BYTES } from './api/upload'
 import { startServer, type RunningServer } from './main'
 import { signIn } from './testkit'
+import { BODY_LIMIT, DRAIN_BYTES, DRAIN_MS } from './http'
 
 let server: RunningServer
 let logLines: string[]
@@ -37,6 +39,48 @@ function heapMb(): number {
   gc()
   gc()
   return process.memoryUsage().heapUsed / 1048576
+}
+
+const MB = 1024 * 1024
+
+// A client in a process of its own (in this one, the server would read every byte before it
+// answered): it sends its body the way many clients do, all of it first, and only then reads
+// the answer (what arrived meanwhile waits); past 10 MB it sends at a slower pace, as over a
+// network; an endless body goes on until the server closes, reading as it goes. It prints what came back, how much it sent and its write error, if any.
+const CLIENT = `
+const [port, streamed, size, announced] = process.argv.slice(1).map(Number)
+const socket = require('node:net').connect(port, '127.0.0.1')
+let sent = 0, error, answer = ''
+const read = () => socket.on('data', (b) => (answer += b.toString('utf8')))
+socket.on('error', (e) => (error ??= e.code))
+socket.on('close', () => process.stdout.write(JSON.stringify({ answer, sent, error })))
+if (size === Infinity) read()
+const chunk = Buffer.alloc(64 * 1024, 'x')
+const frame = streamed ? Buffer.concat([Buffer.from(chunk.length.toString(16) + '\\r\\n'), chunk, Buffer.from('\\r\\n')]) : chunk
+const head = streamed ? 'Transfer-Encoding: chunked' : 'Content-Length: ' + announced
+socket.write('POST /newpmx/api/v1/login/send/sms HTTP/1.1\\r\\nHost: 127.0.0.1\\r\\nContent-Type: application/json\\r\\n' + head + '\\r\\n\\r\\n')
+const pump = () => {
+  while (sent < size && !socket.destroyed) {
+    sent += chunk.length
+    const more = socket.write(frame)
+    if (size !== Infinity && sent > 10 * 1024 * 1024) return void setTimeout(pump, 20)
+    if (!more) return void socket.once('drain', pump)
+  }
+  if (socket.destroyed) return
+  if (streamed && size !== Infinity) socket.write('0\\r\\n\\r\\n')
+  if (size !== Infinity) read()
+}
+pump()
+`
+
+function sendWhole(streamed: boolean, size = 11 * MB, announced = size): Promise<{ answer: string; sent: number; error?: string }> {
+  return new Promise((done, fail) => {
+    const child = spawn(process.execPath, ['-e', CLIENT, String(server.port), streamed ? '1' : '0', String(size), String(announced)])
+    let out = ''
+    child.stdout.on('data', (b: Buffer) => (out += b.toString('utf8')))
+    child.on('error', fail)
+    child.on('close', () => done(JSON.parse(out || '{"answer":"","sent":0,"error":"no output"}') as { answer: string; sent: number; error?: string }))
+  })
 }
 
 /** Every text kept anywhere in a value, by length. */
@@ -114,11 +158,29 @@ describe('uploads', () => {
 })
 
 describe('bodies', () => {
-  it('answers a body over 10 MB with 413 "请求内容过大" before closing', async () => {
-    const res = await post('newpmx/api/v1/login/send/sms', JSON.stringify({ account: 'x'.repeat(11 * 1024 * 1024) }))
-    expect(res.status).toBe(413)
-    expect(await res.json()).toMatchObject({ code: '1001', msg: '请求内容过大' })
-  })
+  it.each([
+    ['with a Content-Length', false],
+    ['streamed in chunks', true],
+  ])('answers a body over 10 MB %s with 413 "请求内容过大" that a client writing it all first still reads', async (_name, streamed) => {
+    for (let i = 0; i < 4; i++) {
+      const got = await sendWhole(streamed)
+      expect(got.error).toBeUndefined()
+      expect(got.answer).toMatch(/^HTTP\/1\.1 413 /)
+      expect(JSON.parse(got.answer.slice(got.answer.indexOf('\r\n\r\n') + 4))).toMatchObject({ code: '1001', msg: '请求内容过大' })
+    }
+  }, 60000)
+
+  it('cuts off a refused client that goes on sending past a bound of bytes, or of time', async () => {
+    const endless = await sendWhole(true, Infinity)
+    expect(endless.answer).toMatch(/^HTTP\/1\.1 413 /)
+    expect(endless.sent).toBeLessThan(BODY_LIMIT + DRAIN_BYTES + 16 * MB)
+
+    const started = Date.now()
+    const quiet = await sendWhole(false, 11 * MB, 40 * MB)
+    expect(quiet.answer).toMatch(/^HTTP\/1\.1 413 /)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(DRAIN_MS - 500)
+    expect(Date.now() - started).toBeLessThan(DRAIN_MS + 3000)
+  }, 30000)
 
   it('logs a client that gives up halfway through its body as one line, no failure', async () => {
     logLines.length = 0

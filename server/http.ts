@@ -7,7 +7,7 @@ import { isRecord } from '../src/contracts/read'
 import { CLIENT_HEADER } from './faults'
 import { CODE, normalisePath, type Query } from './registry'
 
-const BODY_LIMIT = 10 * 1024 * 1024
+export const BODY_LIMIT = 10 * 1024 * 1024
 
 /** A request the server refuses before any call runs: the HTTP status and the envelope's code and text. */
 export class HttpProblem extends Error {
@@ -37,17 +37,20 @@ export function readBody(req: IncomingMessage): Promise<Buffer> {
     let chunks: Buffer[] = []
     let size = 0
     let tooBig = false
+    // The rest is read and dropped (refuseTooLarge bounds how much), so the answer reaches a
+    // client still sending.
+    const refuse = () => {
+      tooBig = true
+      chunks = []
+      reject(new HttpProblem(413, CODE.invalid, '请求内容过大'))
+    }
+    // A body announced as too large is refused before any of it is read.
+    if (Number(req.headers['content-length']) > BODY_LIMIT) refuse()
     req.on('data', (chunk: Buffer) => {
       if (tooBig) return
       size += chunk.length
-      if (size > BODY_LIMIT) {
-        // The rest is read and dropped, so the answer reaches a client still sending.
-        tooBig = true
-        chunks = []
-        reject(new HttpProblem(413, CODE.invalid, '请求内容过大'))
-        return
-      }
-      chunks.push(chunk)
+      if (size > BODY_LIMIT) refuse()
+      else chunks.push(chunk)
     })
     req.on('end', () => done(Buffer.concat(chunks)))
     req.on('aborted', () => reject(new ClientGone('client aborted')))
@@ -55,9 +58,16 @@ export function readBody(req: IncomingMessage): Promise<Buffer> {
   })
 }
 
+/** What a client may still send of a refused body, read and dropped, before it is cut off. */
+export const DRAIN_BYTES = 32 * 1024 * 1024
+export const DRAIN_MS = 3000
+
 /**
- * Answers a request whose body is too large, then closes: the client reads the answer, and a
- * client that keeps sending is cut off after a short grace.
+ * Answers a request whose body is too large, then closes. The whole answer goes out at once,
+ * but the connection is closed only once the client has sent its body (what it sends is read
+ * and dropped): closing with bytes unread resets the connection, and a client that writes its
+ * whole body before it reads would lose the answer to a broken pipe. A client that sends more
+ * than DRAIN_BYTES, or for longer than DRAIN_MS, is cut off.
  */
 export function refuseTooLarge(req: IncomingMessage, res: ServerResponse, body: unknown): void {
   const text = JSON.stringify(body)
@@ -67,12 +77,33 @@ export function refuseTooLarge(req: IncomingMessage, res: ServerResponse, body: 
     'Cache-Control': 'no-store',
     Connection: 'close',
   })
-  res.end(text)
-  if (req.complete) return
-  const cut = setTimeout(() => req.destroy(), 2000)
-  cut.unref()
-  req.once('end', () => clearTimeout(cut))
-  req.once('close', () => clearTimeout(cut))
+  res.write(text)
+  if (req.complete) {
+    res.end()
+    return
+  }
+  let left = DRAIN_BYTES
+  const finish = () => {
+    clearTimeout(timer)
+    req.off('data', count)
+    req.off('end', finish)
+    req.off('close', finish)
+    if (!res.writableEnded) res.end()
+  }
+  const cut = () => {
+    finish()
+    req.destroy()
+  }
+  const count = (chunk: Buffer) => {
+    left -= chunk.length
+    if (left < 0) cut()
+  }
+  const timer = setTimeout(cut, DRAIN_MS)
+  timer.unref()
+  req.on('data', count)
+  req.once('end', finish)
+  req.once('close', finish)
+  req.resume()
 }
 
 /** A JSON media type: "application/json", with or without parameters, or a "+json" one. */
