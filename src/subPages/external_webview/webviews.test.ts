@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mountShell } from '@/test/shell'
-import { navigateTo, reLaunch } from '@/platform/shell'
+import { getCurrentPages, navigateTo, reLaunch } from '@/platform/shell'
 import { buildUrl } from '@/platform/query'
 import { setStorageKey, getStorageKey, KEYS } from '@/utils/storage'
 import ExternalWebview from './external_webview.vue'
@@ -14,7 +14,7 @@ const WEB_LOAD = '/subPages/external_webview/web_load'
 beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => undefined))
 
 function shell() {
-  return mountShell({ [EXTERNAL]: ExternalWebview, [WEB_LOAD]: WebLoad, '/subPages/mine/error': ErrorPage })
+  return mountShell({ [EXTERNAL]: ExternalWebview, [WEB_LOAD]: WebLoad, '/subPages/mine/error': ErrorPage, '/pages/course/index': ErrorPage })
 }
 
 describe('web views', () => {
@@ -45,14 +45,34 @@ describe('web views', () => {
     'intent://scan#Intent;scheme=zxing;end',
     'data:text/html,<script>alert(1)</script>',
     '',
-  ])('refuses %j and shows nothing', async (url) => {
+  ])('refuses %j and says so', async (url) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const w = shell()
     for (const route of [EXTERNAL, WEB_LOAD]) {
       await reLaunch(buildUrl(route, { url }))
       await flushPromises()
       expect(w.find('iframe').exists()).toBe(false)
+      expect(w.get('[data-test="webview-refused"]').text()).toContain('无法打开该链接')
     }
+  })
+
+  it.each([EXTERNAL, WEB_LOAD])('%s leads back from a refused address: to the page below, or home when alone', async (route) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const w = shell()
+    await reLaunch('/subPages/mine/error')
+    await navigateTo(buildUrl(route, { url: 'javascript:alert(1)' }))
+    await flushPromises()
+    await w.get(`[data-route="${route}"] [data-test="webview-back"]`).trigger('click')
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['subPages/mine/error'])
+
+    await reLaunch(buildUrl(route, { url: 'file:///etc/passwd' }))
+    await flushPromises()
+    const back = w.get(`[data-route="${route}"] [data-test="webview-back"]`)
+    expect(back.text()).toBe('返回首页')
+    await back.trigger('click')
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/course/index'])
   })
 
   it('appends the stored chat ids once, then forgets two of them', async () => {
