@@ -33,3 +33,15 @@ export async function signIn(server: RunningServer, account: string): Promise<st
   const login = await call(server, '/newpmx/api/v1/login/login', { account, code: peek.data.vCode, src: 'pmx' })
   return String(login.body.data.token)
 }
+
+/**
+ * Pays an order the way the app and its Alipay stand-in do: the order string for the order,
+ * then Alipay's signed notice to the `notify_url` in it (the app's own notice pays nothing).
+ */
+export async function payWithAlipay(server: RunningServer, token: string, orderId: number | string, from: string): Promise<void> {
+  const key = await call(server, '/newpmx/api/v1/pay/alipay', { order_id: orderId, from }, token)
+  const fields = new URLSearchParams(String(key.body.data))
+  const biz = JSON.parse(fields.get('biz_content') ?? '{}') as { out_trade_no?: string }
+  const notice = await call(server, new URL(fields.get('notify_url') ?? '', server.url).pathname.slice(1), { out_trade_no: biz.out_trade_no, trade_status: 'TRADE_SUCCESS', sign: fields.get('sign') })
+  if (notice.body.code !== '0000') throw new Error(`order ${from} ${orderId} was not paid: ${notice.body.msg}`)
+}

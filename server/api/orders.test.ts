@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { RunningServer } from '../main'
-import { post, signIn, testServer } from '../testkit'
+import { payWithAlipay, post, signIn, testServer } from '../testkit'
 
 let server: RunningServer
 beforeAll(async () => {
@@ -41,7 +41,7 @@ describe('order calls', () => {
     expect((await call<{ lists: OrderRow[] }>('newpmx/api/v1/order/list', { page: 1, limit: 10 }, other)).data.lists).toEqual([])
     expect((await call('newpmx/api/v1/order/info', { id }, other)).code).toBe('1004')
 
-    await call('newpmx/api/v1/pay/testNotify', { id, from: 'order' }, token)
+    await payWithAlipay(server, token, id, 'order')
     const detail = await call('newpmx/api/v1/order/info', { id }, token)
     expect(detail.data).toMatchObject({ id, status: 1, amount: '19.90', pay_type: 2 })
     expect(detail.data.order_sn).toMatch(/^PMX\d+ORDER/)
@@ -52,7 +52,7 @@ describe('order calls', () => {
   it('a paid package opens every product in it, and its order lists them all', async () => {
     const token = await signIn(server, '13900000203')
     const made = await call<{ order: { id: number } }>('newpmx/api/v1/order/pj/buy', { id: 2, type: 2, pay_type: 2 }, token)
-    await call('newpmx/api/v1/pay/testNotify', { id: made.data.order.id, from: 'order' }, token)
+    await payWithAlipay(server, token, made.data.order.id, 'order')
     const rows = (await call<{ lists: OrderRow[] }>('newpmx/api/v1/order/list', { page: 1, limit: 10 }, token)).data.lists
     expect(rows[0].order_project_info.map((i) => i.project_product.name)).toEqual(['AI绘画接单', 'AI写作副业', 'AI数字人口播'])
     for (const id of [19, 20, 21]) expect((await call('/api/newpmx/stu/v1/productInfo', { id, user_id: 0 }, token)).data).toMatchObject({ is_pay: 1 })

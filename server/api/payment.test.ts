@@ -48,17 +48,31 @@ describe('payment calls', () => {
     expect((await call('newpmx/api/v1/pay/alipay', { order_id: made.id, from: 'order' }, token)).code).not.toBe('0000')
   })
 
-  it('a product order is paid by the payment notice, and only its owner sees it', async () => {
+  it('a product order is paid by Alipay\'s signed notice, never by the app\'s own notice, and only its owner sees it', async () => {
     const token = await signIn('13900000102')
     const other = await signIn('13900000103')
     const order = await call('newpmx/api/v1/order/pj/buy', { id: 1, type: 1, pay_type: 2 }, token)
     const id = (order.data as { order: { id: number } }).order.id
     expect((await call('newpmx/api/v1/pay/tlPayStatus', { order_id: id, from: 'order' }, other)).code).toBe('1004')
     expect((await call('newpmx/api/v1/pay/testNotify', { id, from: 'order' }, other)).code).toBe('1004')
-    expect((await call('newpmx/api/v1/pay/tlPayStatus', { order_id: id, from: 'order' }, token)).data).toEqual({ pay_status: 0 })
 
+    // The app's report of a payment is taken, and changes nothing by itself.
     expect((await call('newpmx/api/v1/pay/testNotify', { id, from: 'order' }, token)).code).toBe('0000')
+    expect((await call('newpmx/api/v1/pay/tlPayStatus', { order_id: id, from: 'order' }, token)).data).toEqual({ pay_status: 0 })
+    expect((await call('/api/newpmx/stu/v1/productInfo', { id: 1, user_id: 0 }, token)).data).toMatchObject({ is_pay: 0 })
+
+    const key = await call('newpmx/api/v1/pay/alipay', { order_id: id, from: 'order' }, token)
+    expect((await alipayPays(key.data as string)).code).toBe('0000')
     expect((await call('newpmx/api/v1/pay/tlPayStatus', { order_id: id, from: 'order' }, token)).data).toEqual({ pay_status: 1 })
+  })
+
+  it('the app\'s notice makes no one a member: a membership ordered and reported is still unpaid', async () => {
+    const token = await signIn('13900000107')
+    const order = await call('newpmx/api/v1/member/bug', { type: 1, pay_type: 2 }, token)
+    const id = (order.data as { order_id: number }).order_id
+    expect((await call('newpmx/api/v1/pay/testNotify', { id, from: 'order' }, token)).code).toBe('0000')
+    expect((await call('newpmx/api/v1/user/info', {}, token)).data).toMatchObject({ is_member: 0 })
+    expect((await call('newpmx/api/v1/pay/tlPayStatus', { order_id: id, from: 'order' }, token)).data).toEqual({ pay_status: 0 })
   })
 
   it('the WeChat hand-off names the mini program and the order, and its signed report makes the user a member', async () => {
@@ -90,7 +104,7 @@ describe('payment calls', () => {
     addPayable(server.store, user, 'task', 77, 1250, '悬赏任务')
     const key = await call('newpmx/api/v1/pay/alipay', { order_id: 77, from: 'task' }, token)
     expect(JSON.parse(new URLSearchParams(key.data as string).get('biz_content')!)).toMatchObject({ total_amount: '12.50' })
-    await call('newpmx/api/v1/pay/testNotify', { id: 77, from: 'task' }, token)
+    expect((await alipayPays(key.data as string)).code).toBe('0000')
     expect((await call('newpmx/api/v1/pay/tlPayStatus', { order_id: 77, from: 'task' }, token)).data).toEqual({ pay_status: 1 })
   })
 

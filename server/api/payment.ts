@@ -1,6 +1,6 @@
 // Paying: membership and product orders, the Alipay order string and Alipay's own notice of a
 // paid order, the hand-off to the WeChat mini program and the state it leaves, and the app's
-// payment notice. Orders live in store.orders for the run, each with the user who made it.
+// payment notice (which pays nothing). Orders live in store.orders for the run, each with the user who made it.
 
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import { accountCalls } from '../../src/contracts/account'
@@ -247,8 +247,11 @@ function wechatNotify({ body, store }: CallContext) {
   return 'success'
 }
 
+// The app's report that a payment went through, on the phone's word: taken for an order of
+// the caller's own, and nothing more. Only the payment services' signed notices mark an order
+// paid; anyone could send this one without paying.
 function payReaset({ body, user, store }: SignedInContext) {
-  markPaid(store, ownOrder(store, user, body.from, body.id))
+  ownOrder(store, user, body.from, body.id)
   return null
 }
 

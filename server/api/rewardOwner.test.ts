@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { RunningServer } from '../main'
-import { call, signIn, testServer } from '../testkit'
+import { call, payWithAlipay, signIn, testServer } from '../testkit'
 
 let server: RunningServer
 let owner: string
@@ -43,7 +43,7 @@ describe('publishing and the storefront', () => {
     const order = await call(server, 'newpmx/api/v1/pay/alipay', { order_id: id, from: 'task' }, owner)
     expect(order.body.code).toBe('0000')
     expect(decodeURIComponent(String((order.body.data as { orderString?: string }).orderString ?? JSON.stringify(order.body.data)))).toContain('16.50')
-    await call(server, 'newpmx/api/v1/pay/testNotify', { id, from: 'task' }, owner)
+    await payWithAlipay(server, owner, id, 'task')
     expect((await mine(2)).map((r) => r.id)).toContain(id)
     const hall = (await call(server, `/${R}owner/list`, { status: 2, page: 1, limit: 100, is_submit: 1, is_over_quota: 1 })).body.data.lists!
     expect(hall.map((r) => r.id)).toContain(id)
@@ -54,7 +54,7 @@ describe('publishing and the storefront', () => {
     const added = await call(server, `${R}owner/addQuota`, { reward_id: 101, quota: '5', pay_type: 2 }, owner)
     const orderId = (added.body.data as { id: number }).id
     expect((await mine(2)).find((r) => r.id === 101)!.quota).toBe(before.quota)
-    await call(server, 'newpmx/api/v1/pay/testNotify', { id: orderId, from: 'quota' }, owner)
+    await payWithAlipay(server, owner, orderId, 'quota')
     const after = (await mine(2)).find((r) => r.id === 101)!
     expect([after.quota, after.remain_num]).toEqual([Number(before.quota) + 5, Number(before.remain_num) + 5])
   })
