@@ -81,3 +81,72 @@ describe('the WeChat authorisation stand-in', () => {
     expect(await backRequested()).toBe(true)
   })
 })
+
+describe('the share stand-in in a browser', () => {
+  const card = {
+    provider: 'weixin' as const,
+    scene: 'WXSceneSession' as const,
+    type: 0 as const,
+    href: 'https://invite.example/down?invite=7',
+    title: '邀请来Plomrix领取新人红包！<b>更多</b>',
+    summary: '点击打开挣钱的大门→',
+    imageUrl: 'https://pictures.example/share-thumb.png',
+  }
+
+  async function share() {
+    mountShell({
+      [PAGE]: defineComponent({
+        setup() {
+          onShow(() => seen.push('show'))
+          onHide(() => seen.push('hide'))
+          return () => h('div')
+        },
+      }),
+    })
+    await navigateTo(PAGE)
+    await flushPromises()
+    let outcome = 'pending'
+    wechatStandIn.share(card).then(
+      () => (outcome = 'sent'),
+      (err: Error) => (outcome = err.message),
+    )
+    await flushPromises()
+    const sheet = document.querySelector<HTMLElement>('[role=dialog][aria-label="分享到微信（演示）"]')!
+    return { sheet, outcome: () => outcome }
+  }
+
+  it.each([
+    ['wechat-share-send', 'sent'],
+    ['wechat-share-cancel', 'share:fail cancel'],
+  ])('shows the card it would share, and %s settles the share and brings the app back', async (button, settled) => {
+    const { sheet, outcome } = await share()
+    expect(seen).toEqual(['show', 'hide'])
+    expect(sheet.querySelector('[data-test=wechat-share-title]')?.textContent).toBe(card.title)
+    expect(sheet.querySelector('[data-test=wechat-share-title] b')).toBeNull()
+    expect(sheet.querySelector('[data-test=wechat-share-summary]')?.textContent).toBe(card.summary)
+    expect(sheet.querySelector<HTMLImageElement>('[data-test=wechat-share-picture]')?.src).toBe(card.imageUrl)
+    expect(sheet.textContent).toContain('invite.example')
+    expect(outcome()).toBe('pending')
+    await tapIn(sheet, button)
+    expect(outcome()).toBe(settled)
+    expect(document.querySelector('[aria-label="分享到微信（演示）"]')).toBeNull()
+    expect(seen).toEqual(['show', 'hide', 'show'])
+  })
+
+  it('a back press closes it as a cancel and leaves the page where it was', async () => {
+    const { outcome } = await share()
+    expect(await backRequested()).toBe(false)
+    expect(document.querySelector('[aria-label="分享到微信（演示）"]')).toBeNull()
+    expect(outcome()).toBe('share:fail cancel')
+    expect(seen).toEqual(['show', 'hide', 'show'])
+    expect(getCurrentPages().map((p) => p.path)).toEqual([PAGE])
+  })
+
+  it('shows no sheet when WeChat is missing', async () => {
+    wechatStandIn.state = 'absent'
+    const { sheet, outcome } = await share()
+    expect(sheet).toBeNull()
+    expect(outcome()).toBe('WeChat is not installed')
+    expect(seen).toEqual(['show'])
+  })
+})

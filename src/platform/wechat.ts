@@ -7,8 +7,9 @@
 // stand-in. The app goes to the
 // background while it is up, as it would behind WeChat, and comes back when the person leaves
 // it; a payment taken there is reported to the address the mini program's page was given, as
-// the operator's mini program would. Tests switch the sheet off, set the three states and read
-// what was opened; a shared link card is only logged.
+// the operator's mini program would. A shared link card is shown on such a sheet too, as the
+// chat would receive it, to be sent or cancelled. Tests switch the sheets off, set the three
+// states and read what was opened and shared.
 
 import { request } from './http'
 import { appVisibility, takeBack } from './shell'
@@ -61,6 +62,7 @@ export type WechatState = 'present' | 'absent' | 'unreadable'
 
 const SHEET_ID = 'pmx-wechat-standin'
 const AUTH_SHEET_ID = 'pmx-wechat-auth-standin'
+const SHARE_SHEET_ID = 'pmx-wechat-share-standin'
 
 /** What the mini program's page was handed: the order, its amount and where to report it paid. */
 function paymentOf(path: string): { amount: string; report: (() => Promise<void>) | null } {
@@ -171,6 +173,73 @@ function openAuthSheet(answer: (allowed: boolean) => void): void {
   document.body.appendChild(overlay)
 }
 
+// The share sheet: the link card as the chat would show it, then send or cancel. Every text is
+// set as text, never as markup; the picture is drawn only from a web address.
+function openShareSheet(card: ShareCard, answer: (sent: boolean) => void): void {
+  document.getElementById(SHARE_SHEET_ID)?.remove()
+  const overlay = document.createElement('div')
+  overlay.id = SHARE_SHEET_ID
+  overlay.setAttribute('role', 'dialog')
+  overlay.setAttribute('aria-label', '分享到微信（演示）')
+  overlay.style.cssText = 'position:fixed;inset:0;z-index:var(--pmx-layer-system);background:rgba(0,0,0,.5);display:flex;align-items:flex-end;justify-content:center;font-family:inherit;color:#1f2329'
+  const box = document.createElement('div')
+  box.style.cssText = 'width:100%;max-width:480px;box-sizing:border-box;padding:24px 20px 28px;background:#ededed;border-radius:16px 16px 0 0'
+  const el = (tag: string, text: string, css: string, test?: string) => {
+    const node = document.createElement(tag)
+    node.textContent = text
+    node.style.cssText = css
+    if (test) node.dataset.test = test
+    return node
+  }
+  box.appendChild(el('div', '分享到微信（演示）', 'font-size:18px;font-weight:600;text-align:center;color:#07c160'))
+  box.appendChild(el('div', '这是演示用的页面，代替手机上的微信：发送后，好友会在聊天里收到下面这张链接卡片。', 'margin:8px 0 14px;font-size:13px;line-height:1.5;color:#646a73;text-align:center'))
+  box.appendChild(el('div', '发送给：微信好友', 'margin-bottom:8px;font-size:13px;color:#646a73'))
+  const preview = document.createElement('div')
+  preview.dataset.test = 'wechat-share-card'
+  preview.style.cssText = 'padding:12px 14px;border-radius:8px;background:#fff'
+  preview.appendChild(el('div', card.title, 'font-size:15px;line-height:1.4;font-weight:500;overflow-wrap:anywhere', 'wechat-share-title'))
+  const row = document.createElement('div')
+  row.style.cssText = 'display:flex;align-items:flex-start;gap:10px;margin-top:8px'
+  row.appendChild(el('div', card.summary, 'flex:1;min-width:0;font-size:13px;line-height:1.4;color:#8a8f99;overflow-wrap:anywhere', 'wechat-share-summary'))
+  if (/^https?:\/\//i.test(card.imageUrl)) {
+    const picture = document.createElement('img')
+    picture.src = card.imageUrl
+    picture.alt = ''
+    picture.dataset.test = 'wechat-share-picture'
+    picture.style.cssText = 'flex:none;width:48px;height:48px;object-fit:cover;border-radius:4px;background:#f2f3f5'
+    row.appendChild(picture)
+  }
+  preview.appendChild(row)
+  let host: string
+  try {
+    host = new URL(card.href).host
+  } catch {
+    host = ''
+  }
+  if (host) preview.appendChild(el('div', host, 'margin-top:8px;padding-top:6px;border-top:1px solid #f0f0f0;font-size:12px;color:#b0b4bb;overflow-wrap:anywhere'))
+  box.appendChild(preview)
+  // A back press answers as "取消" would: the person left WeChat without sending.
+  let answered = false
+  const finish = (sent: boolean) => {
+    if (answered) return
+    answered = true
+    releaseBack()
+    overlay.remove()
+    answer(sent)
+  }
+  const releaseBack = takeBack(() => finish(false))
+  const button = (text: string, test: string, css: string, sent: boolean) => {
+    const b = el('button', text, `display:block;width:100%;height:44px;margin-top:12px;border-radius:22px;font-size:16px;cursor:pointer;${css}`, test) as HTMLButtonElement
+    b.type = 'button'
+    b.addEventListener('click', () => finish(sent), { once: true })
+    box.appendChild(b)
+  }
+  button('发送', 'wechat-share-send', 'margin-top:20px;border:0;background:#07c160;color:#fff', true)
+  button('取消', 'wechat-share-cancel', 'border:1px solid #d0d3d6;background:#fff;color:#1f2329', false)
+  overlay.appendChild(box)
+  document.body.appendChild(overlay)
+}
+
 class WechatStandIn implements WechatPlatform {
   state: WechatState = 'present'
   /** Whether an opening is refused once asked for. */
@@ -211,6 +280,19 @@ class WechatStandIn implements WechatPlatform {
   share(card: ShareCard): Promise<void> {
     this.shares.push({ ...card })
     console.info('[wechat] stand-in: share card', card.title, 'to', card.scene)
+    if (this.state !== 'present') return Promise.reject(new Error('WeChat is not installed'))
+    // In a browser the person sends or cancels on the sheet, the app behind it as it would be
+    // behind WeChat.
+    if (this.sheet) {
+      appVisibility(false)
+      return new Promise<void>((resolve, reject) =>
+        openShareSheet(card, (sent) => {
+          appVisibility(true)
+          if (sent) resolve()
+          else reject(new Error('share:fail cancel'))
+        }),
+      )
+    }
     const settle = (): Promise<void> =>
       this.state !== 'present' ? Promise.reject(new Error('WeChat is not installed')) : this.refuseShare ? Promise.reject(new Error('share:fail cancel')) : Promise.resolve()
     if (!this.holdShares) return settle()
@@ -240,6 +322,7 @@ class WechatStandIn implements WechatPlatform {
     if (typeof document !== 'undefined') {
       document.getElementById(SHEET_ID)?.remove()
       document.getElementById(AUTH_SHEET_ID)?.remove()
+      document.getElementById(SHARE_SHEET_ID)?.remove()
     }
     this.state = 'present'
     this.refuseLaunch = false
