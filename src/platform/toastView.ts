@@ -8,5 +8,6 @@ import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
+import './toastView.css'
 
 export { closeToast, showLoadingToast, showToast }
