@@ -9,6 +9,8 @@ interface CollegeTables {
   tutorials: CollegeTutorial[]
   introductions: Record<string, Record<string, unknown>>
   bonus: { links: Record<string, number[]>; finished: Record<string, number[]> }
+  /** A user whose college holds only these tutorials, by the user's id. */
+  tutorialsOf?: Record<string, number[]>
 }
 
 function isCollegeTables(raw: unknown): raw is CollegeTables {
@@ -35,8 +37,10 @@ export function finishedBonusTasks(store: Store, productId: unknown, userId: num
   return bonusTasks(store, productId).filter((id) => seeded.includes(id) || passed(id))
 }
 
-function collegeTutorial({ body, store }: CallContext) {
-  return pageOf(tables(store).tutorials, body)
+function collegeTutorial({ body, store, user }: CallContext) {
+  const t = tables(store)
+  const only = user ? t.tutorialsOf?.[String(user.id)] : undefined
+  return pageOf(only ? t.tutorials.filter((x) => only.includes(Number(x.id))) : t.tutorials, body)
 }
 
 function collegeTinfo({ body, store }: CallContext) {

@@ -49,6 +49,13 @@ export interface TaskRow {
   browse_num: number
   /** 1: shown on the home page. */
   is_adv: number
+  /** 1: on the storefront's refund list with no refund request standing (`refund_status` 0). */
+  on_refund_list?: number
+}
+
+/** Whether a task stands on its publisher's refund list: one that carries a refund request, or one seeded there. */
+export function onRefundList(task: TaskRow): boolean {
+  return [1, 3, 4].includes(task.refund_status) || task.on_refund_list === 1
 }
 
 export interface SignupRow {
@@ -132,14 +139,14 @@ export function latestSignup(t: RewardTables, rewardId: number, userId: number):
 }
 
 function listRow(task: TaskRow): Record<string, unknown> {
-  const { browse_num: _b, is_adv: _a, ...row } = task
+  const { browse_num: _b, is_adv: _a, on_refund_list: _r, ...row } = task
   return { ...row, tags: Array.isArray(task.tags) ? tagsWire(task.tags) : task.tags, steps: stepsWire(task.steps) }
 }
 
 // The info call answers tags as a list of texts, also for a task whose tags were kept as the
 // JSON text of one.
 function infoRow(task: TaskRow): Record<string, unknown> {
-  const { browse_num: _b, is_adv: _a, ...row } = task
+  const { browse_num: _b, is_adv: _a, on_refund_list: _r, ...row } = task
   return { ...row, tags: readTags(task.tags) }
 }
 
@@ -157,7 +164,7 @@ function rewardownerList({ body, store, user }: CallContext) {
   if (given('label_id')) rows = rows.filter((x) => x.label_id === Number(body.label_id))
   if (given('user_id')) rows = rows.filter((x) => x.user_id === Number(body.user_id))
   if (Number(body.is_adv) === 1) rows = rows.filter((x) => x.is_adv === 1)
-  if (Number(body.is_refund) === 1) rows = rows.filter((x) => [1, 3, 4].includes(x.refund_status))
+  if (Number(body.is_refund) === 1) rows = rows.filter(onRefundList)
   // The hall asks for full tasks and for those the user already works on as well; without the
   // flags they are left out. A publisher's own list (the storefront) shows every task of theirs.
   // A product's bonus page lists its linked tasks whatever their places and the user's sign-ups,

@@ -12,7 +12,7 @@ import { keepRecent, storedText, storedTexts, TEXT_MAX, URL_MAX } from '../limit
 import { CODE, fail, type CallContext, type Family } from '../registry'
 import { dateTimeText, type PaymentOrder, type Store } from '../store'
 import { addPayable, paidListeners } from './payment'
-import { rewardTables, type TaskRow } from './reward'
+import { onRefundList, rewardTables, type TaskRow } from './reward'
 
 interface OwnerTables {
   owners: Array<{ user_id: number; name: string; phone: string }>
@@ -215,7 +215,7 @@ export const rewardOwner: Family = (register) => {
       status_3: count((x) => x.status === 3),
       status_4: count((x) => x.status === 4),
       status_5: count((x) => x.status === 5),
-      status_6: count((x) => [1, 3, 4].includes(x.refund_status)),
+      status_6: count(onRefundList),
     }
   })
 
@@ -234,6 +234,8 @@ export const rewardOwner: Family = (register) => {
       // A task taken down for a violation is looked at again before it shows.
       task.status = task.status === 5 ? 1 : 2
       if (task.status === 2) task.shelf_time = dateTimeText(store.now())
+      // Put up again, a task without a refund request leaves the refund list.
+      delete task.on_refund_list
       return null
     }
     fail(CODE.invalid, '状态不正确')

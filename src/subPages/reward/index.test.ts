@@ -41,7 +41,8 @@ beforeEach(() => {
       const page = Number(req.body.page)
       return ok({ lists: rows.slice((page - 1) * 10, page * 10) })
     },
-    'reward/owner/labelList': ok({ lists: [{ id: 1, name: '下载注册' }, { id: 3, name: '问卷调查' }] }),
+    // The server's list may hold a "全部" row of its own.
+    'reward/owner/labelList': ok({ lists: [{ id: 0, name: '全部' }, { id: 1, name: '下载注册' }, { id: 3, name: '问卷调查' }] }),
     'config/virtualnum': ok({ msg: [] }),
   })
 })
@@ -98,7 +99,7 @@ describe('the hall list', () => {
     expect(lists().at(-2)).toMatchObject({ page: 1, order_by_price: 1 })
   })
 
-  it('a type chosen and dismissed sends nothing until the next reload, which carries it', async () => {
+  it('a type chosen and dismissed sends nothing until the next reload, which carries it; "全部" stands once, first', async () => {
     const w = await openHall()
     await find(w, 'type').trigger('click')
     const chips = w.findAll('[data-test="type-chip"]')
