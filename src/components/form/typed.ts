@@ -8,3 +8,9 @@ export function typedText(e: Event, filter?: (typed: string) => string): string 
   if (el.value !== value) el.value = value
   return value
 }
+
+/** A trimmed model's input shows the trimmed text once the user leaves it. */
+export function trimShown(e: Event): void {
+  const el = e.target as HTMLInputElement
+  el.value = el.value.trim()
+}
