@@ -142,7 +142,15 @@ export const AI_APPLICATION_FIELDS = ['name', 'mobile', 'platform', 'account', '
 /** The user's application, or null while there is none (the server sends an empty `data`). */
 export function readAiApplication(raw: unknown): AiApplication | null {
   const r = record(raw)
-  const application = Object.fromEntries(AI_APPLICATION_FIELDS.map((f) => [f, text(r[f])])) as unknown as AiApplication
+  const application: AiApplication = {
+    name: text(r.name),
+    mobile: text(r.mobile),
+    platform: text(r.platform),
+    account: text(r.account),
+    account_name: text(r.account_name),
+    fans: text(r.fans),
+    link: text(r.link),
+  }
   return AI_APPLICATION_FIELDS.some((f) => application[f] !== '') ? application : null
 }
 

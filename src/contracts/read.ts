@@ -10,28 +10,60 @@ export function isRecord(v: unknown): v is Rec {
   return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
 
-/** A text; numbers become their decimal text, anything else the fallback. */
-export function text(v: unknown, fallback = ''): string {
+// Each reader answers either way: without a fallback it gives its type's empty value ('' or
+// 0) for anything it cannot read; given a fallback, that instead, and given `undefined`, the
+// field is absent (`text(r.title, undefined)` is a string or undefined).
+
+/** The fallback a reader was given, or its own empty value when it was given none. */
+function orElse(given: readonly unknown[], empty: unknown): unknown {
+  return given.length > 0 ? given[0] : empty
+}
+
+/** A text; numbers become their decimal text. */
+export function text(v: unknown): string
+export function text<F>(v: unknown, fallback: F): string | F
+export function text(v: unknown, ...fallback: unknown[]): unknown {
   if (typeof v === 'string') return v
   if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return fallback
+  return orElse(fallback, '')
 }
 
-/** A finite number; numeric texts are read, anything else is the fallback. */
-export function num(v: unknown, fallback = 0): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : fallback
+/** A finite number; numeric texts are read. */
+export function num(v: unknown): number
+export function num<F>(v: unknown, fallback: F): number | F
+export function num(v: unknown, ...fallback: unknown[]): unknown {
+  if (typeof v === 'number' && Number.isFinite(v)) return v
   if (typeof v === 'string' && v.trim() !== '') {
     const n = Number(v)
-    return Number.isFinite(n) ? n : fallback
+    if (Number.isFinite(n)) return n
   }
-  return fallback
+  return orElse(fallback, 0)
 }
 
-/** A number or numeric text kept as sent (ids, codes, amounts the server formats itself). */
-export function numOrText(v: unknown, fallback: number | string = ''): number | string {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : fallback
+/** A number or numeric text kept as sent (amounts the server writes either way); empty 0. */
+export function numeric(v: unknown): number | string
+export function numeric<F>(v: unknown, fallback: F): number | string | F
+export function numeric(v: unknown, ...fallback: unknown[]): unknown {
+  if (typeof v === 'number' || typeof v === 'string') return num(v, undefined) === undefined ? orElse(fallback, 0) : v
+  return orElse(fallback, 0)
+}
+
+/** A number or any text kept as sent (ids, codes, amounts the server formats itself). */
+export function numOrText(v: unknown): number | string
+export function numOrText<F>(v: unknown, fallback: F): number | string | F
+export function numOrText(v: unknown, ...fallback: unknown[]): unknown {
+  if (typeof v === 'number' && Number.isFinite(v)) return v
   if (typeof v === 'string') return v
-  return fallback
+  return orElse(fallback, '')
+}
+
+/** An id: a finite number or a text that is not empty. */
+export function id(v: unknown): number | string
+export function id<F>(v: unknown, fallback: F): number | string | F
+export function id(v: unknown, ...fallback: unknown[]): unknown {
+  if (typeof v === 'number' && Number.isFinite(v)) return v
+  if (typeof v === 'string' && v !== '') return v
+  return orElse(fallback, '')
 }
 
 export function bool(v: unknown): boolean {

@@ -8,6 +8,7 @@
 
 import { ref, type Ref } from 'vue'
 import { settings } from '@/application/config'
+import { isRecord, list, num, record, text, type Rec } from '@/contracts/read'
 import { request } from './http'
 
 export interface UserSigRequest {
@@ -25,12 +26,6 @@ export interface ImLoginOptions {
   useProfanityFilterPlugin: boolean
   /** The UI framework the kit draws with. */
   framework: string
-}
-
-/** The rows of an answer that are records with a text `key`; anything else is dropped. */
-function rows<T>(list: unknown, key: string): T[] {
-  if (!Array.isArray(list)) return []
-  return list.filter((r): r is T => !!r && typeof r === 'object' && typeof (r as Record<string, unknown>)[key] === 'string')
 }
 
 export interface ChatMessage {
@@ -53,6 +48,36 @@ export interface ChatConversation {
   peerName: string
   lastMessage: ChatMessage | null
   unreadCount: number
+}
+
+// The chat calls' answers, read like every other answer: a row without its id is dropped.
+function readMessage(r: Rec): ChatMessage {
+  return {
+    ID: text(r.ID),
+    conversationID: text(r.conversationID),
+    from: text(r.from),
+    to: text(r.to),
+    flow: r.flow === 'out' ? 'out' : 'in',
+    text: text(r.text),
+    time: num(r.time),
+  }
+}
+
+function readConversation(r: Rec): ChatConversation {
+  return {
+    conversationID: text(r.conversationID),
+    peerID: text(r.peerID),
+    peerName: text(r.peerName),
+    lastMessage: isRecord(r.lastMessage) ? readMessage(r.lastMessage) : null,
+    unreadCount: num(r.unreadCount),
+  }
+}
+
+/** The rows of `list` that are records with a text `key`, each read by `row`. */
+function rowsWith<T>(v: unknown, key: string, row: (r: Rec) => T): T[] {
+  return list(v, (r) => r)
+    .filter((r) => typeof r[key] === 'string')
+    .map(row)
 }
 
 export interface ImService {
@@ -105,11 +130,6 @@ export async function signUserSig(userID: string, SDKAppID: number, secretKey: s
   return `${payload}.${base64url(mac)}`
 }
 
-interface Envelope<T> {
-  code?: unknown
-  msg?: unknown
-  data?: T
-}
 
 class ImStandIn implements ImService {
   initialised = 0
@@ -131,14 +151,15 @@ class ImStandIn implements ImService {
     this.initialised += 1
   }
 
-  private async call<T>(path: string, data: Record<string, unknown>): Promise<T> {
-    const res = await request<Envelope<T>>({ url: `${settings.imRestHost}/chat/${path}`, method: 'POST', data, timeout: 15000 })
+  /** One chat call; its answer's `data`, read by `read`, once the answer's code is "0000". */
+  private async call<T>(path: string, data: Record<string, unknown>, read: (data: Rec) => T): Promise<T> {
+    const res = await request<unknown>({ url: `${settings.imRestHost}/chat/${path}`, method: 'POST', data, timeout: 15000 })
     const body = res.data
-    if (!body || typeof body !== 'object' || body.code !== '0000') {
-      const msg = body && typeof body === 'object' && typeof body.msg === 'string' ? body.msg : `HTTP ${res.statusCode}`
-      throw new ImError(msg, body && typeof body === 'object' ? String(body.code ?? '') : '')
+    if (!isRecord(body) || body.code !== '0000') {
+      const msg = isRecord(body) && typeof body.msg === 'string' ? body.msg : `HTTP ${res.statusCode}`
+      throw new ImError(msg, isRecord(body) ? String(body.code ?? '') : '')
     }
-    return body.data as T
+    return read(record(body.data))
   }
 
   private session(): string {
@@ -149,17 +170,17 @@ class ImStandIn implements ImService {
   async genUserSig({ userID, SDKAppID, secretKey }: UserSigRequest): Promise<{ userSig: string }> {
     if (secretKey) return { userSig: await signUserSig(userID, SDKAppID, secretKey) }
     // A build without a key: the demo server signs for the user, as a real server should.
-    const data = await this.call<{ userSig?: unknown }>('usersig', { userID, SDKAppID })
-    if (typeof data?.userSig !== 'string' || !data.userSig) throw new ImError('no signature in the answer')
-    return { userSig: data.userSig }
+    const userSig = await this.call('usersig', { userID, SDKAppID }, (d) => text(d.userSig))
+    if (!userSig) throw new ImError('no signature in the answer')
+    return { userSig }
   }
 
   async login(options: ImLoginOptions): Promise<void> {
     const { userSig, ...rest } = options
     this.lastLogin = rest
-    const data = await this.call<{ ticket?: unknown }>('login', { userID: options.userID, SDKAppID: options.SDKAppID, userSig })
-    if (typeof data?.ticket !== 'string' || !data.ticket) throw new ImError('no session in the answer')
-    this.ticket = data.ticket
+    const ticket = await this.call('login', { userID: options.userID, SDKAppID: options.SDKAppID, userSig }, (d) => text(d.ticket))
+    if (!ticket) throw new ImError('no session in the answer')
+    this.ticket = ticket
     this.signedIn.value = options.userID
   }
 
@@ -168,7 +189,7 @@ class ImStandIn implements ImService {
     this.ticket = ''
     this.signedIn.value = ''
     this.current.value = ''
-    if (ticket) await this.call('logout', { ticket }).catch(() => undefined)
+    if (ticket) await this.call('logout', { ticket }, () => undefined).catch(() => undefined)
   }
 
   switchConversation(conversationID: string): void {
@@ -176,19 +197,17 @@ class ImStandIn implements ImService {
   }
 
   async getConversationList(): Promise<ChatConversation[]> {
-    const data = await this.call<{ list?: unknown }>('conversations', { ticket: this.session() })
-    return rows<ChatConversation>(data?.list, 'conversationID').map((c) => ({ ...c, peerID: String(c.peerID ?? ''), peerName: String(c.peerName ?? '') }))
+    return this.call('conversations', { ticket: this.session() }, (d) => rowsWith(d.list, 'conversationID', readConversation))
   }
 
   async getMessageList(conversationID: string): Promise<ChatMessage[]> {
-    const data = await this.call<{ list?: unknown }>('messages', { ticket: this.session(), conversationID })
-    return rows<ChatMessage>(data?.list, 'ID').map((m) => ({ ...m, text: String(m.text ?? '') }))
+    return this.call('messages', { ticket: this.session(), conversationID }, (d) => rowsWith(d.list, 'ID', readMessage))
   }
 
   async sendTextMessage(conversationID: string, text: string): Promise<ChatMessage> {
-    const data = await this.call<{ message?: ChatMessage }>('send', { ticket: this.session(), conversationID, text })
-    if (!data?.message) throw new ImError('no message in the answer')
-    return data.message
+    const message = await this.call('send', { ticket: this.session(), conversationID, text }, (d) => (isRecord(d.message) ? readMessage(d.message) : null))
+    if (!message) throw new ImError('no message in the answer')
+    return message
   }
 
   /** Tests start signed out with no conversation. */
