@@ -6,6 +6,7 @@
 //   npx tsx scripts/routeShots.ts shoot OUT [--dist dist] [--viewport 375x812] [--scale 2]
 //                                            [--screens 3] [--only REGEX] [--jobs 4]
 //   npx tsx scripts/routeShots.ts compare A B [--diff DIR]
+//   npx tsx scripts/routeShots.ts verify BEFORE_DIST AFTER_DIST OUT
 //
 // `shoot` writes OUT/<route>.png for the first screen and <route>@2.png, ... for the screens
 // below it (the page's scroll area moved down a screen at a time, until it stops moving or
@@ -17,8 +18,9 @@
 // paused at a fixed moment and advanced only in steps, each taken once no request is in flight
 // (timers, frames, carousels, tickers and countdowns all run on it); the demo server's clock
 // stands at the same moment; CSS animations and transitions are off; videos never play.
-// Under a heavy load a text has been seen drawn a device pixel lower once: shoot a route that
-// differs again alone (--only) before taking the difference for a change.
+// Under a heavy load a text in a form has been seen drawn a device pixel lower, and a count-down
+// of milliseconds a step off: `verify` shoots two builds, compares them, and shoots the routes
+// that differ again alone in both, so that only a real change is left to report (exit 1).
 
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { existsSync } from 'node:fs'
@@ -371,15 +373,17 @@ export function difference(a: Picture, b: Picture): Difference {
   return { pixels, box: pixels ? { left, top, right, bottom } : null, picture: pixels ? { width: a.width, height: a.height, rgba: out } : null }
 }
 
-function compare(a: string, b: string, diffDir: string): number {
+/** The shots that differ between two folders, each with a line saying how. */
+function compare(a: string, b: string, diffDir: string): Array<{ name: string; line: string }> {
   const list = (dir: string) => new Set(readdirSync(dir).filter((f) => f.endsWith('.png')))
   const inA = list(a)
   const inB = list(b)
   const names = [...new Set([...inA, ...inB])].sort()
-  const lines: string[] = []
+  const lines: Array<{ name: string; line: string }> = []
+  const differs = (name: string, how: string) => lines.push({ name, line: `${name}: ${how}` })
   for (const name of names) {
     if (!inA.has(name) || !inB.has(name)) {
-      lines.push(`${name}: only in ${inA.has(name) ? a : b}`)
+      differs(name, `only in ${inA.has(name) ? a : b}`)
       continue
     }
     const fa = readFileSync(join(a, name))
@@ -388,17 +392,39 @@ function compare(a: string, b: string, diffDir: string): number {
     const d = difference(decodePng(fa), decodePng(fb))
     if (d.pixels === 0) continue
     if (!d.box) {
-      lines.push(`${name}: sizes differ`)
+      differs(name, 'sizes differ')
       continue
     }
     mkdirSync(diffDir, { recursive: true })
     if (d.picture) writeFileSync(join(diffDir, name), encodePng(d.picture))
     const { left, top, right, bottom } = d.box
-    lines.push(`${name}: ${d.pixels} pixels differ within x ${left}-${right}, y ${top}-${bottom}`)
+    differs(name, `${d.pixels} pixels differ within x ${left}-${right}, y ${top}-${bottom}`)
   }
-  for (const l of lines) console.log(l)
+  for (const l of lines) console.log(l.line)
   console.log(lines.length ? `${lines.length} of ${names.length} shots differ (pictures in ${diffDir})` : `all ${names.length} shots identical`)
-  return lines.length ? 1 : 0
+  return lines
+}
+
+/** The route a shot was taken of. */
+function routeOf(name: string): string {
+  return `/${name.replace(/(@\d+)?\.png$/, '').replace(/~/g, '/')}`
+}
+
+/**
+ * Two builds shot and compared; the routes that differ are shot again alone in both builds,
+ * so that what still differs is the change and not a rare raster difference under load.
+ */
+async function verify(before: string, after: string, out: string, o: Omit<ShootOptions, 'out' | 'dist' | 'only'>): Promise<number> {
+  await shoot({ ...o, out: join(out, 'before'), dist: before, only: null })
+  await shoot({ ...o, out: join(out, 'after'), dist: after, only: null })
+  const first = compare(join(out, 'before'), join(out, 'after'), join(out, 'diff'))
+  if (first.length === 0) return 0
+  const routes = [...new Set(first.map((d) => routeOf(d.name)))]
+  const only = new RegExp(`^(${routes.map((r) => r.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})$`)
+  console.log(`shooting ${routes.length} route(s) again, one at a time`)
+  await shoot({ ...o, jobs: 1, out: join(out, 'before-again'), dist: before, only })
+  await shoot({ ...o, jobs: 1, out: join(out, 'after-again'), dist: after, only })
+  return compare(join(out, 'before-again'), join(out, 'after-again'), join(out, 'diff-again')).length ? 1 : 0
 }
 
 // ---- command line ----------------------------------------------------------------------------
@@ -406,26 +432,28 @@ function compare(a: string, b: string, diffDir: string): number {
 async function main(): Promise<number> {
   const [command, ...args] = process.argv.slice(2)
   const [first, second] = positional(args)
-  if (command === 'shoot' && first) {
+  const shootOptions = () => {
     const [width, height] = option(args, 'viewport', '375x812').split('x').map(Number)
+    return { width, height, scale: Number(option(args, 'scale', '2')), screens: Math.max(1, Number(option(args, 'screens', '3'))), jobs: Number(option(args, 'jobs', '4')) }
+  }
+  if (command === 'shoot' && first) {
     const only = option(args, 'only', '')
-    await shoot({
-      out: resolve(first),
-      dist: resolve(option(args, 'dist', join(ROOT, 'dist'))),
-      width,
-      height,
-      scale: Number(option(args, 'scale', '2')),
-      screens: Math.max(1, Number(option(args, 'screens', '3'))),
-      only: only ? new RegExp(only) : null,
-      jobs: Number(option(args, 'jobs', '4')),
-    })
+    await shoot({ ...shootOptions(), out: resolve(first), dist: resolve(option(args, 'dist', join(ROOT, 'dist'))), only: only ? new RegExp(only) : null })
     return 0
   }
   if (command === 'compare' && first && second) {
     const a = resolve(first)
-    return compare(a, resolve(second), resolve(option(args, 'diff', join(dirname(a), `${basename(a)}-vs-${basename(resolve(second))}`))))
+    return compare(a, resolve(second), resolve(option(args, 'diff', join(dirname(a), `${basename(a)}-vs-${basename(resolve(second))}`)))).length ? 1 : 0
   }
-  console.error('usage: routeShots.ts shoot OUT [--dist DIR] [--viewport WxH] [--scale N] [--screens N] [--only REGEX] [--jobs N]\n       routeShots.ts compare A B [--diff DIR]')
+  const [, , third] = positional(args)
+  if (command === 'verify' && first && second && third) return verify(resolve(first), resolve(second), resolve(third), shootOptions())
+  console.error(
+    [
+      'usage: routeShots.ts shoot OUT [--dist DIR] [--only REGEX] [--viewport WxH] [--scale N] [--screens N] [--jobs N]',
+      '       routeShots.ts compare A B [--diff DIR]',
+      '       routeShots.ts verify BEFORE_DIST AFTER_DIST OUT [--viewport WxH] [--scale N] [--screens N] [--jobs N]',
+    ].join('\n'),
+  )
   return 2
 }
 
