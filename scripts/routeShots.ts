@@ -20,7 +20,7 @@
 // stands at the same moment; CSS animations and transitions are off; videos never play.
 // Under a heavy load a text in a form has been seen drawn a device pixel lower, and a count-down
 // of milliseconds a step off: `verify` shoots two builds, compares them, and shoots the routes
-// that differ again alone in both, so that only a real change is left to report (exit 1).
+// that differ three times again in both, so that only a real change is left to report (exit 1).
 
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { existsSync } from 'node:fs'
@@ -411,8 +411,10 @@ function routeOf(name: string): string {
 }
 
 /**
- * Two builds shot and compared; the routes that differ are shot again alone in both builds,
- * so that what still differs is the change and not a rare raster difference under load.
+ * Two builds shot and compared. The routes that differ are shot again alone, three times in
+ * each build: a shot counts as unchanged when one of its takes in one build is identical to one
+ * in the other, since a rare raster difference under load gives one route two looks in one build,
+ * and a real change gives no take of the two builds alike.
  */
 async function verify(before: string, after: string, out: string, o: Omit<ShootOptions, 'out' | 'dist' | 'only'>): Promise<number> {
   await shoot({ ...o, out: join(out, 'before'), dist: before, only: null })
@@ -421,10 +423,21 @@ async function verify(before: string, after: string, out: string, o: Omit<ShootO
   if (first.length === 0) return 0
   const routes = [...new Set(first.map((d) => routeOf(d.name)))]
   const only = new RegExp(`^(${routes.map((r) => r.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})$`)
-  console.log(`shooting ${routes.length} route(s) again, one at a time`)
-  await shoot({ ...o, jobs: 1, out: join(out, 'before-again'), dist: before, only })
-  await shoot({ ...o, jobs: 1, out: join(out, 'after-again'), dist: after, only })
-  return compare(join(out, 'before-again'), join(out, 'after-again'), join(out, 'diff-again')).length ? 1 : 0
+  console.log(`shooting ${routes.length} route(s) again, three times in each build, one at a time`)
+  const takes = [1, 2, 3]
+  for (const take of takes) {
+    await shoot({ ...o, jobs: 1, out: join(out, `before-${take}`), dist: before, only })
+    await shoot({ ...o, jobs: 1, out: join(out, `after-${take}`), dist: after, only })
+  }
+  const read = (dir: string, name: string) => (existsSync(join(dir, name)) ? readFileSync(join(dir, name)) : null)
+  const changed = first.filter(({ name }) => {
+    const a = takes.map((t) => read(join(out, `before-${t}`), name))
+    const b = takes.map((t) => read(join(out, `after-${t}`), name))
+    return !a.some((x) => b.some((y) => (x === null && y === null) || (x !== null && y !== null && x.equals(y))))
+  })
+  for (const { line } of changed) console.log(`changed: ${line}`)
+  console.log(changed.length ? `${changed.length} shot(s) changed` : 'no shot changed: every difference was a take of one look that the other build also gave')
+  return changed.length ? 1 : 0
 }
 
 // ---- command line ----------------------------------------------------------------------------
