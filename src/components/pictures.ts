@@ -11,6 +11,7 @@ export const pictures = {
   emptyNoData: `${host}pmx/empty-5.png`,
   emptyTip: `${host}pmx/empty-4.png`,
   tousu: `${host}pmx/tousu.svg`,
+  service: `${host}pmx/task-kefu.svg`,
   emptyDefault: settings.emptyDefaultPictureUrl || `${host}pmx/empty-3.svg`,
 }
 

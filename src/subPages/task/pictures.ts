@@ -11,7 +11,6 @@ export const taskPictures = {
   /** The action bar's way into the membership. */
   vipJoin: `${host}pmx/task-vip-join.svg`,
   /** The action bar's customer-service icon. */
-  kefu: `${host}pmx/task-kefu.svg`,
 }
 
 /** Pictures of the team leader's project management. */
