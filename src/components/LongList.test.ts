@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, shallowRef, type Component } from 'vue'
+import { defineComponent, h, nextTick, ref, shallowRef, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import LongListSfc from './LongList.vue'
 
@@ -64,11 +64,13 @@ function mountList(state: { loading?: boolean; finished?: boolean; error?: boole
   const pages = shallowRef<ReadonlyArray<readonly Row[]>>([])
   const drawn: number[] = []
   const onLoad = vi.fn()
+  // The paged list whole, as a page hands it over.
+  const list = { pages, loading: ref(state.loading ?? false), finished: ref(state.finished ?? false), error: ref(state.error ?? false), loadMore: onLoad }
   const Host = defineComponent({
     setup: () => () =>
       h(
         LongList,
-        { pages: pages.value, ...state, onLoad },
+        { list },
         {
           default: ({ item, index }: { item: Row; index: number }) => {
             drawn.push(item.id)
@@ -170,24 +172,23 @@ describe('LongList', () => {
   })
 
   it('watches nothing when the page loads from its own reach-bottom hook', () => {
-    mount(LongList, { props: { pages: [page(1, 2)] }, slots: { default: () => h('p') } })
+    mount(LongList, { props: { list: { pages: shallowRef([page(1, 2)]) } }, slots: { default: () => h('p') } })
     expect(end()).toBeNull()
   })
 
   it('looks again once a page has landed, and a tap on the failure row asks again', async () => {
-    const Host = defineComponent({
-      props: { loading: Boolean, error: Boolean },
-      setup: (p, { emit }) => () => h(LongList, { pages: [page(1, 2)], loading: p.loading, error: p.error, onLoad: () => emit('load') }, { default: () => h('p') }),
-    })
-    const wrapper = mount(Host, { props: { loading: true } })
+    const list = { pages: shallowRef([page(1, 2)]), loading: ref(true), error: ref(false), loadMore: vi.fn() }
+    const wrapper = mount(LongList, { props: { list }, slots: { default: () => h('p') } })
     const observer = end()!
     const strip = observer.observed[0]
-    await wrapper.setProps({ loading: false })
+    list.loading.value = false
+    await nextTick()
     // Observed afresh: the observer reports the end's place as it is after the new rows.
     expect(observer.observed).toEqual([strip])
-    await wrapper.setProps({ error: true })
+    list.error.value = true
+    await nextTick()
     await wrapper.find('[data-test="list-error"]').trigger('click')
-    expect(wrapper.emitted('load')).toHaveLength(1)
+    expect(list.loadMore).toHaveBeenCalledTimes(1)
   })
 
   it('takes a block far from the view out of the page in a box of its height, and draws it back a row a frame as it comes near', async () => {

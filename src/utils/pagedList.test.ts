@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, watch } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { List } from 'vant'
 import { usePagedList } from './pagedList'
@@ -62,6 +62,20 @@ describe('paging', () => {
 
     await l.loadMore()
     expect(pending).toHaveLength(2)
+  })
+
+  it('has the page and the end in place by the time loading falls, for a list that watches it', async () => {
+    const l = tabList()
+    const seen: Array<[number, boolean]> = []
+    watch(l.loading, (now) => void (now || seen.push([l.pages.value.length, l.finished.value])), { flush: 'sync' })
+    void l.loadMore()
+    await pending[0].answer(10)
+    void l.loadMore()
+    await pending[1].answer(3)
+    expect(seen).toEqual([
+      [1, false],
+      [2, true],
+    ])
   })
 
   it('takes an exactly full last page as a full one, and ends on the empty page after it', async () => {

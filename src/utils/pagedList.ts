@@ -1,10 +1,10 @@
 // Paging for every list page: asks for `page` and `limit`, appends page after page, ends on a
 // short page, and starts again from page 1 on a pull-down, a tab switch or a new filter.
-// Draw it with the shared long list, which keeps every arrived page as a block of its own:
+// Draw it with the shared long list, handed the list whole; it keeps every arrived page as a
+// block of its own and asks for the next page itself:
 //
 //   const orders = usePagedList({ fetch: (p) => api.getOrderlist(p) })
-//   <LongList :pages="orders.pages.value" :loading="orders.loading.value" :finished="orders.finished.value"
-//     :error="orders.error.value" @load="orders.loadMore">
+//   <LongList :list="orders">
 //     <template #default="{ item }"><OrderRow :order="item" /></template>
 //   </LongList>
 //
@@ -43,6 +43,19 @@ export interface PagedList<T> {
   restart: () => Promise<void>
 }
 
+/**
+ * What the shared long list draws from: a paged list whole, which it also asks for its next
+ * page as its end comes near, or, for a page that pages from its own reach-bottom hook, the
+ * pages alone.
+ */
+export interface ListSource<T> {
+  readonly pages: Readonly<Ref<ReadonlyArray<readonly T[]>>>
+  readonly loading?: Readonly<Ref<boolean>>
+  readonly finished?: Readonly<Ref<boolean>>
+  readonly error?: Readonly<Ref<boolean>>
+  readonly loadMore?: () => unknown
+}
+
 export function usePagedList<T = Record<string, unknown>>(options: PagedListOptions<T>): PagedList<T> {
   const limit = options.limit ?? 10
   const list = ref([]) as Ref<T[]>
@@ -71,8 +84,8 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     const outcome = await settle(options.fetch({ page, limit }))
     if (mine !== generation) return
     inFlight = false
-    loading.value = false
     if (!outcome.ok) {
+      loading.value = false
       error.value = true
       return
     }
@@ -90,6 +103,8 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     else if (rows.length) pages.value = [...pages.value, Object.freeze([...rows])]
     nextPage = page + 1
     finished.value = (typeof sent === 'number' ? sent : raw.length) < limit
+    // Last: whoever watches `loading` fall finds the page it brought already in the list.
+    loading.value = false
   }
 
   function restart(): Promise<void> {
