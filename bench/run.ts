@@ -13,6 +13,7 @@
 //                         Performance panel, or sum it with `tsx bench/longTasks.ts FILE`)
 //   BENCH_PORT            the demo server's port (else a free one)
 //   BENCH_LH_PORT         the debugging port of Lighthouse's browser (else a free one)
+//   BENCH_START_TRACE     a file: writes a Chrome trace of one more cold start of the app there
 //   CHROMIUM_PATH         the browser, else `chromium` on PATH
 //
 // With the optional `lighthouse` package installed (npm i --no-save lighthouse), it also reports
@@ -39,6 +40,8 @@ const onlyArg = argv.find((a) => a.startsWith('--only='))?.slice('--only='.lengt
 const ONLY = process.env.BENCH_SCROLL_ONLY === '1' ? 'scroll' : (process.env.BENCH_ONLY ?? (argv.includes('--only') || onlyArg ? onlyArg : undefined))
 const SCROLL_ONLY = ONLY === 'scroll'
 const TRACE = process.env.BENCH_TRACE ? resolve(process.env.BENCH_TRACE) : null
+const START_TRACE = process.env.BENCH_START_TRACE ? resolve(process.env.BENCH_START_TRACE) : null
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute', 'disabled-by-default-v8.gc']
 /** The scroll gives up after this long (a list that never ends would hold the bench for good). */
 const SCROLL_LIMIT_MS = 240000
 const MEMBER = '13800000002'
@@ -142,7 +145,7 @@ function probeScript(items: Record<string, string>, selector: string, text: stri
 })()`
 }
 
-async function coldStart(browser: Browser, url: string, session: Session, firstName: string, origin: string, selector = CARD): Promise<Run> {
+async function coldStart(browser: Browser, url: string, session: Session, firstName: string, origin: string, selector = CARD, tracePath: string | null = null): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
     const page: Page = await context.newPage()
@@ -175,10 +178,12 @@ async function coldStart(browser: Browser, url: string, session: Session, firstN
         ),
       )
     })
+    if (tracePath) await browser.startTracing(page, { path: tracePath, screenshots: true, categories: TRACE_CATEGORIES })
     await page.goto(url, { waitUntil: 'commit' })
     await page.waitForFunction(() => (window as unknown as { __bench: Probe }).__bench?.firstCard !== null, undefined, { timeout: 120000, polling: 50 })
     const firstCardMs = await page.evaluate(() => (window as unknown as { __bench: Probe }).__bench.firstCard!)
     await page.waitForTimeout(SETTLE_MS)
+    if (tracePath) await browser.stopTracing()
     // What was asked for before the card was drawn (the document itself starts at 0).
     const before = await page.evaluate((card) => {
       const started = performance.getEntriesByType('resource').filter((e) => e.startTime < card) as PerformanceResourceTiming[]
@@ -273,14 +278,7 @@ async function scrollLongList(browser: Browser, origin: string, session: Session
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown })
     // A returning user's start: the first-run guide and today's pop-up are behind them, or their
     // layers would take the swipes.
-    const today = new Date()
-    const returning = {
-      ...sessionStorageItems(session),
-      dialogShown: 'true',
-      popupImgDayTime: JSON.stringify(`${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`),
-      show_image: String(Date.now()),
-    }
-    await context.addInitScript(probeScript(returning, CARD, ''))
+    await context.addInitScript(probeScript(returningItems(session), CARD, ''))
     // Rows far from the view leave the page, so the rows loaded are counted from the answers.
     let loadedRows = 0
     page.on('response', (res) => {
@@ -307,7 +305,7 @@ async function scrollLongList(browser: Browser, origin: string, session: Session
       await browser.startTracing(page, {
         path: TRACE,
         screenshots: false,
-        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute', 'disabled-by-default-v8.gc'],
+        categories: TRACE_CATEGORIES,
       })
     }
     const started = await page.evaluate(() => performance.now())
@@ -345,11 +343,27 @@ async function scrollLongList(browser: Browser, origin: string, session: Session
   }
 }
 
-// Lighthouse's mobile performance score of the signed-in home page, when the optional package
-// is there; null when it is not. It drives a browser of ours through its debugging port, with
-// the session put in that browser's own storage first.
-async function lighthouseScore(origin: string, session: Session): Promise<number | null | 'failed'> {
-  let lighthouse: (url: string, flags: Record<string, unknown>) => Promise<{ lhr: { categories: { performance: { score: number | null } } } } | undefined>
+// Lighthouse's mobile performance of the signed-in home page, when the optional package is there;
+// null when it is not. It drives a browser of ours through its debugging port, with the session
+// (and, for a returning user, the first-run guide and today's pop-up seen) put in that browser's
+// own storage first.
+interface LighthouseRun {
+  score: number
+  fcpMs: number
+  lcpMs: number
+  tbtMs: number
+  cls: number
+}
+
+type LighthouseResult = LighthouseRun | null | 'failed'
+
+interface Lhr {
+  categories: { performance: { score: number | null } }
+  audits: Record<string, { numericValue?: number }>
+}
+
+async function lighthouseRun(origin: string, session: Session, returning: boolean): Promise<LighthouseResult> {
+  let lighthouse: (url: string, flags: Record<string, unknown>) => Promise<{ lhr: Lhr } | undefined>
   try {
     const name = 'lighthouse'
     lighthouse = ((await import(name)) as { default: typeof lighthouse }).default
@@ -370,12 +384,24 @@ async function lighthouseScore(origin: string, session: Session): Promise<number
   try {
     const page = await context.newPage()
     await page.goto(`${origin}/__bench/floor.html`)
-    await page.evaluate((items) => {
-      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
-    }, sessionStorageItems(session))
+    await page.evaluate(
+      (items) => {
+        for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
+      },
+      returning ? returningItems(session) : sessionStorageItems(session),
+    )
     const result = await lighthouse(`${origin}/`, { port, output: 'json', onlyCategories: ['performance'], formFactor: 'mobile', disableStorageReset: true, logLevel: 'error' })
-    const score = result?.lhr.categories.performance.score
-    return typeof score === 'number' ? Math.round(score * 100) : 'failed'
+    const lhr = result?.lhr
+    const score = lhr?.categories.performance.score
+    if (!lhr || typeof score !== 'number') return 'failed'
+    const figure = (id: string) => lhr.audits[id]?.numericValue ?? NaN
+    return {
+      score: Math.round(score * 100),
+      fcpMs: figure('first-contentful-paint'),
+      lcpMs: figure('largest-contentful-paint'),
+      tbtMs: figure('total-blocking-time'),
+      cls: figure('cumulative-layout-shift'),
+    }
   } catch (err) {
     console.error('lighthouse:', err instanceof Error ? err.message : err)
     return 'failed'
@@ -383,6 +409,24 @@ async function lighthouseScore(origin: string, session: Session): Promise<number
     await context.close()
     rmSync(profile, { recursive: true, force: true })
   }
+}
+
+/** A returning user's storage: signed in, the first-run guide and today's pop-up behind them. */
+function returningItems(session: Session): Record<string, string> {
+  const today = new Date()
+  return {
+    ...sessionStorageItems(session),
+    dialogShown: 'true',
+    popupImgDayTime: JSON.stringify(`${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`),
+    show_image: String(Date.now()),
+  }
+}
+
+function lighthouseRow(label: string, run: LighthouseResult, what: string): [string, string, string] {
+  if (run === null) return [label, 'n/a', 'the optional lighthouse package is not installed (npm i --no-save lighthouse)']
+  if (run === 'failed') return [label, 'failed', what]
+  const sec = (ms: number) => `${(ms / 1000).toFixed(2)} s`
+  return [label, String(run.score), `${what}: FCP ${sec(run.fcpMs)}, LCP ${sec(run.lcpMs)}, TBT ${Math.round(run.tbtMs)} ms, CLS ${run.cls.toFixed(3)}`]
 }
 
 interface LinkTarget {
@@ -503,8 +547,13 @@ async function main(): Promise<void> {
       }
     }
 
+    if (START_TRACE) {
+      const traced = await coldStart(browser, `${origin}/`, session, firstName, origin, CARD, START_TRACE)
+      process.stdout.write(`  traced cold start: first card ${Math.round(traced.firstCardMs)} ms, trace in ${START_TRACE}\n`)
+    }
     const links = LINK_RUNS > 0 ? await linkOpens(browser, origin, session, targets) : []
-    const lighthouse = await lighthouseScore(origin, session)
+    const lighthouse = await lighthouseRun(origin, session, false)
+    const lighthouseReturning = lighthouse === null ? null : await lighthouseRun(origin, session, true)
     let scroll: ScrollRun | null = null
     if (LONG_LIST_ROWS > 0) {
       process.stdout.write(`  scrolling a list of ${LONG_LIST_ROWS} rows by touch ...\n`)
@@ -539,7 +588,7 @@ async function main(): Promise<void> {
         longestMs: median(app.map((r) => r.longTasks.longestMs)),
       },
       longListScroll: scroll,
-      lighthouseMobilePerformance: lighthouse,
+      lighthouseMobilePerformance: { firstRun: lighthouse, returning: lighthouseReturning },
       heapAfterStartUp: { appBytes: median(app.map((r) => r.heapUsedBytes)), floorBytes: median(floor.map((r) => r.heapUsedBytes)) },
       pipeline: {
         callsPerSecond: pipeline.pipeline,
@@ -572,11 +621,8 @@ async function main(): Promise<void> {
         scroll ? `${scroll.elementsAfter} el.` : 'n/a',
         scroll ? `elements in the page, JS heap ${kb(scroll.heapAfterBytes / 1024)} MB after GC` : '',
       ],
-      [
-        'Lighthouse, mobile performance',
-        typeof lighthouse === 'number' ? String(lighthouse) : lighthouse === null ? 'n/a' : 'failed',
-        lighthouse === null ? 'the optional lighthouse package is not installed (npm i --no-save lighthouse)' : 'signed-in home page',
-      ],
+      lighthouseRow('Lighthouse, mobile performance', lighthouse, 'signed-in home page, first run'),
+      lighthouseRow('  returning user', lighthouseReturning, 'guide and pop-up seen'),
       ['JS heap after start-up', `${kb(result.heapAfterStartUp.appBytes / 1024)} MB`, `after GC (floor ${kb(result.heapAfterStartUp.floorBytes / 1024)} MB)`],
       ['pipeline, calls/s', String(Math.round(pipeline.pipeline)), `bare transport ${Math.round(pipeline.transport)}/s, in-memory fetch ${Math.round(pipeline.fetch)}/s`],
       ['  pipeline cost per call', `${result.pipeline.overheadMicrosecondsPerCall.toFixed(2)} µs`, 'over the bare transport'],
