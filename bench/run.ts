@@ -5,7 +5,7 @@
 //
 //   BENCH_RUNS (7)        cold starts of the app and of the floor page, interleaved
 //   BENCH_LINK_RUNS (5)   cold opens from a link of each of four pages and of its floor (0: none)
-//   BENCH_ONLY            one part alone: scroll, links (also `npm run bench -- --only links`)
+//   BENCH_ONLY            one part alone: start, links, scroll (also `npm run bench -- --only links`)
 //   BENCH_DIST            measure an existing build instead (it needs .vite/manifest.json)
 //   BENCH_ROWS (1000)     rows of the long list scrolled by touch at the end (0: no scroll)
 //   BENCH_SCROLL_ONLY=1   only the long list's scroll (also `npm run bench -- --only scroll`)
@@ -547,6 +547,12 @@ async function main(): Promise<void> {
       }
     }
 
+    if (ONLY === 'start') {
+      const appMs = median(app.map((r) => r.firstCardMs))
+      const floorMs = median(floor.map((r) => r.firstCardMs))
+      console.log(`  cold start: ${(appMs / floorMs).toFixed(2)} × (app ${Math.round(appMs)} ms, floor ${Math.round(floorMs)} ms)`)
+      return
+    }
     if (START_TRACE) {
       const traced = await coldStart(browser, `${origin}/`, session, firstName, origin, CARD, START_TRACE)
       process.stdout.write(`  traced cold start: first card ${Math.round(traced.firstCardMs)} ms, trace in ${START_TRACE}\n`)

@@ -7,7 +7,7 @@ import ShellRoot from '@/platform/ShellRoot.vue'
 import { appVisibility, configurePages, currentPage, onStackChange, reLaunch } from '@/platform/shell'
 import { initialAddress, openHomeInstead, startAddressBar } from '@/platform/addressBar'
 import { initAnalytics } from '@/platform/analytics'
-import { holdBootSkeleton, removeBootSkeleton, stylesReady } from '@/platform/boot'
+import { earlyAnswersIn, holdBootSkeleton, removeBootSkeleton, stylesReady } from '@/platform/boot'
 import { preloadToasts, setDocumentTitle } from '@/platform/ui'
 import { settings } from '@/application/config'
 import { installHelpers } from '@/application/install'
@@ -31,6 +31,13 @@ function whenIdle(run: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 })
   else setTimeout(run, 1000)
 }
+
+/**
+ * The first page waits this long at most for the HTML's early answers still on their way: with
+ * them in, the home page is drawn once with its cards, not first without them (the HTML's
+ * skeleton shows meanwhile).
+ */
+const EARLY_ANSWERS_MS = 800
 
 /** A login page that does not come is waited for no longer than this. */
 const LOGIN_WAIT_MS = 5000
@@ -84,12 +91,13 @@ document.addEventListener('visibilitychange', () => {
 })
 watchEffect(() => setDocumentTitle(currentPage()?.title.value || APP_NAME))
 
-// The first page opens in a task of its own: answers the HTML's early calls received while
-// the code was evaluated are taken in first, so the page draws them in its first render
-// instead of waiting for a second pass after this long task.
+// The first page opens in a task of its own, once the HTML's early calls have answered (for a
+// short while at most): their answers are taken in first, so the page draws them in its first
+// render instead of waiting for a second pass after this long task.
 const first = initialAddress()
 if (!hasUserInfo()) holdBootSkeleton()
 afterPendingTasks()
+  .then(() => earlyAnswersIn(EARLY_ANSWERS_MS))
   .then(stylesReady)
   .then(() => reLaunch(first ?? ENTRY_PAGE))
   .catch((err: unknown) => (first ? openHomeInstead(first, err) : Promise.reject(new Error('no entry page'))))

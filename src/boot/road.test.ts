@@ -104,10 +104,26 @@ describe('the data road the HTML starts', () => {
 
   it('asks for no products after tabs that failed: the page would not', async () => {
     const boot = server()
-    road(boot)
+    const state = road(boot)
+    let done = false
+    void state.done!.then(() => (done = true))
     await boot.answer(0, { code: '0000', data: {} })
     await boot.answer(1, { code: '50002', msg: '登录已失效' })
     expect(boot.seen).toHaveLength(2)
+    // The road has stopped: nothing more will come of it.
+    expect(done).toBe(true)
+  })
+
+  it('is done once the first product page has answered', async () => {
+    const boot = server()
+    const state = road(boot)
+    let done = false
+    void state.done!.then(() => (done = true))
+    await boot.answer(0, { code: '0000', data: {} })
+    await boot.answer(1, OK)
+    expect(done).toBe(false)
+    await boot.answer(2, OK)
+    expect(done).toBe(true)
   })
 
   it.each([

@@ -38,6 +38,8 @@ export interface BootState {
   calls: EarlyCall[]
   /** performance.now() of the first frame that showed the HTML's skeleton; null until then. */
   skeletonAt: number | null
+  /** The home page's road: settles once its last request has answered or failed, or it stopped. */
+  done?: Promise<void>
 }
 
 /** Where a call goes: "own" is the call table's own host, "rule" the base address. */
@@ -231,11 +233,12 @@ export function startRoad(settings: BootSettings, env: BootEnv): BootState {
       )
   // The page asks for its tabs once the version check is over, however it ended, and for the
   // products only once the tabs have come.
-  void version
+  state.done = version
     .then(() => send(urlOf(settings.tabs), {}))
-    .then((tabs) => {
-      if (succeeded(tabs)) void send(urlOf(settings.list), { page: 1, limit: 10, project_id: 0, sex: '', education: '', tool: '' })
-    })
-    .catch(() => undefined)
+    .then((tabs) => (succeeded(tabs) ? send(urlOf(settings.list), { page: 1, limit: 10, project_id: 0, sex: '', education: '', tool: '' }) : undefined))
+    .then(
+      () => undefined,
+      () => undefined,
+    )
   return state
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { BootState, EarlyCall } from '@/boot/road'
 import { TransportError, request, useFetch } from './http'
-import { removeBootSkeleton, stylesReady, takeSkeletonAge } from './boot'
+import { earlyAnswersIn, removeBootSkeleton, stylesReady, takeSkeletonAge } from './boot'
 
 const URL_A = 'http://127.0.0.1:8787/newpmx/api/v1/config/app/version'
 
@@ -112,6 +112,30 @@ describe('answers the HTML got before the code arrived', () => {
       expect(await outcome).toBe('timeout')
       expect(abort).toHaveBeenCalledTimes(1)
       expect(sent).not.toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('are waited for by the first page until they are all in, or a short while at most', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      let finish: () => void = () => undefined
+      const state = boot([])
+      state.done = new Promise((done) => (finish = done))
+      let waited = false
+      void earlyAnswersIn(800).then(() => (waited = true))
+      await vi.advanceTimersByTimeAsync(500)
+      expect(waited).toBe(false)
+      finish()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(waited).toBe(true)
+
+      state.done = new Promise(() => undefined)
+      waited = false
+      void earlyAnswersIn(800).then(() => (waited = true))
+      await vi.advanceTimersByTimeAsync(800)
+      expect(waited).toBe(true)
     } finally {
       vi.useRealTimers()
     }

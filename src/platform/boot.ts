@@ -47,6 +47,22 @@ export function takeEarlyAnswer(req: { url: string; method: string; body?: strin
   return call.settledAt !== null && performance.now() - call.settledAt > FRESH_MS ? null : call
 }
 
+/**
+ * Resolves once the HTML's road for the home page has all its answers (or stopped), or after
+ * `atMost` ms, whichever comes first; at once when there is no such road.
+ */
+export function earlyAnswersIn(atMost: number): Promise<void> {
+  const done = state()?.done
+  if (!done) return Promise.resolve()
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, atMost)
+    void done.then(() => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
+}
+
 /** How long ago the HTML's skeleton was first seen, once for the run (the first page asks); else null. */
 export function takeSkeletonAge(): number | null {
   const boot = state()
