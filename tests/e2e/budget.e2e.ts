@@ -8,7 +8,7 @@ import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { startSignedIn } from './session'
 
-/** Bytes on the wire; the route weighs about 63 KB with brotli now, so this leaves room without hiding a bloat. */
+/** Bytes on the wire; the route weighs about 74 KB with brotli now, so this leaves room without hiding a bloat. */
 const HOME_SENT_BUDGET = 90 * 1024
 /** Calls before the first card: start-up's four, the unread count, the version, tabs, list, banners (and a poll). */
 const CALLS_BEFORE_CARD_BUDGET = 12
