@@ -24,6 +24,8 @@ export interface EarlyCall {
   /** The request body, as sent. */
   body: string
   authorization: string
+  /** performance.now() when it was sent. */
+  sentAt: number
   /** Rejects when no answer came at all. */
   answer: Promise<EarlyAnswer>
   /** performance.now() when the answer came or the request failed; null while it is on its way. */
@@ -181,7 +183,7 @@ export function startRoad(settings: BootSettings, env: BootEnv): BootState {
         res.headers.forEach((v, k) => (headers[k] = v))
         return { status: res.status, headers, text: await res.text() }
       })
-    const call: EarlyCall = { url, method: 'POST', body, authorization, answer, settledAt: null, abort: () => ctl?.abort() }
+    const call: EarlyCall = { url, method: 'POST', body, authorization, sentAt: env.now(), answer, settledAt: null, abort: () => ctl?.abort() }
     state.calls.push(call)
     // Whoever takes the answer handles its failure; the road itself only stops.
     answer.then(

@@ -12,6 +12,7 @@ function early(over: Partial<EarlyCall> = {}): EarlyCall {
     body: '{"type":2}',
     authorization: 'Bearer t1',
     answer: Promise.resolve({ status: 200, headers: { 'content-type': 'application/json' }, text: '{"code":"0000","data":{"v":"1.0.0"}}' }),
+    sentAt: performance.now(),
     settledAt: performance.now(),
     abort: () => undefined,
     ...over,
@@ -97,19 +98,25 @@ describe('answers the HTML got before the code arrived', () => {
     expect(sent).not.toHaveBeenCalled()
   })
 
-  it('give a held early request up at the time-out, as a request of their own', async () => {
+  it.each([
+    ['sent just now', 0, 1000],
+    ['out for 600 ms already', 600, 400],
+  ])('give a held early request %s up at the time-out, counted from when it was sent', async (_, age, due) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
       const sent = network()
       const abort = vi.fn()
-      boot([early({ answer: new Promise(() => undefined), settledAt: null, abort })])
+      boot([early({ answer: new Promise(() => undefined), sentAt: performance.now() - age, settledAt: null, abort })])
       const asked = request({ url: URL_A, method: 'POST', data: { type: 2 }, header: { Authorization: 'Bearer t1' }, timeout: 1000 })
-      const outcome = asked.then(
-        () => 'answered',
-        (err: unknown) => (err instanceof TransportError ? err.reason : 'other'),
+      let outcome = 'waiting'
+      void asked.then(
+        () => (outcome = 'answered'),
+        (err: unknown) => (outcome = err instanceof TransportError ? err.reason : 'other'),
       )
-      await vi.advanceTimersByTimeAsync(1000)
-      expect(await outcome).toBe('timeout')
+      await vi.advanceTimersByTimeAsync(due - 50)
+      expect(outcome).toBe('waiting')
+      await vi.advanceTimersByTimeAsync(100)
+      expect(outcome).toBe('timeout')
       expect(abort).toHaveBeenCalledTimes(1)
       expect(sent).not.toHaveBeenCalled()
     } finally {

@@ -118,17 +118,18 @@ export async function request<T = unknown>(req: HttpRequest): Promise<HttpAnswer
 }
 
 /**
- * The early answer within the time-out (counted from now, as for a request sent now). The early
- * request is this call's own: when it came to nothing, the call fails as any other would, and
- * is not sent again; one still open when the time runs out is given up.
+ * The early answer within the time-out, counted from when the early request was sent: it is
+ * this call's own request, out since then. When it came to nothing, the call fails as any other
+ * would, and is not sent again; one still open when the time runs out is given up.
  */
 async function earlyAnswer(call: EarlyCall, timeout: number): Promise<EarlyAnswer> {
   let timer: ReturnType<typeof setTimeout> | undefined
+  const left = Math.max(0, timeout - (performance.now() - call.sentAt))
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       call.abort()
       reject(new TransportError(`request timed out after ${timeout} ms`, 'timeout'))
-    }, timeout)
+    }, left)
   })
   try {
     const failed = (err: unknown) => Promise.reject(new TransportError(err instanceof Error ? err.message : String(err), 'network'))
