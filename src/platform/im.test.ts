@@ -45,3 +45,26 @@ describe('session', () => {
     expect(imStandIn.userID).toBe('')
   })
 })
+
+describe('answers', () => {
+  const signIn = () => imStandIn.login({ SDKAppID: 1, userID: 'app_user_42', userSig: 'x', useUploadPlugin: true, useProfanityFilterPlugin: false, framework: 'vue3' })
+
+  it('reads rows into their types and drops a row without its id', async () => {
+    fakeServer({
+      '/chat/login': ok({ ticket: 't-1' }),
+      '/chat/messages': ok({ list: [{ ID: 'm1', text: 42, flow: 'sideways', time: '1700000000000', from: null }, { ID: 7, text: 'no id' }, null] }),
+      '/chat/conversations': ok({ list: [{ conversationID: 'C2Cpmx', peerID: 5, lastMessage: 'x', unreadCount: '2' }] }),
+    })
+    await signIn()
+    expect(await imStandIn.getMessageList('C2Cpmx')).toEqual([{ ID: 'm1', conversationID: '', from: '', to: '', flow: 'in', text: '42', time: 1700000000000 }])
+    expect(await imStandIn.getConversationList()).toEqual([{ conversationID: 'C2Cpmx', peerID: '5', peerName: '', lastMessage: null, unreadCount: 2 }])
+  })
+
+  it('a sent message or a login without what it must carry fails', async () => {
+    fakeServer({ '/chat/login': ok({ ticket: '' }) })
+    await expect(signIn()).rejects.toThrow(/no session/)
+    fakeServer({ '/chat/login': ok({ ticket: 't-1' }), '/chat/send': ok({ message: 'sent' }) })
+    await signIn()
+    await expect(imStandIn.sendTextMessage('C2Cpmx', '你好')).rejects.toThrow(/no message/)
+  })
+})

@@ -130,7 +130,6 @@ export async function signUserSig(userID: string, SDKAppID: number, secretKey: s
   return `${payload}.${base64url(mac)}`
 }
 
-
 class ImStandIn implements ImService {
   initialised = 0
   /** The options of the last login, without its signature, for tests. */
