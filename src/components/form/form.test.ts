@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import ChipGroup from './ChipGroup.vue'
 import FormArea from './FormArea.vue'
 import FormGroup from './FormGroup.vue'
+import FormInput from './FormInput.vue'
 import FormRow from './FormRow.vue'
 
 // A form as a page writes it: a group switched read-only, with one row that keeps its own say.
@@ -66,5 +67,33 @@ describe('the form kit', () => {
     expect(open).toEqual(['open-note'])
     await w.setProps({ locked: false })
     expect(w.findAll('input, textarea, button').every((c) => !(c.element as HTMLInputElement).disabled)).toBe(true)
+  })
+
+  it('a boxed input keeps v-model.trim as a plain input does, and reports the keyboard\'s enter', async () => {
+    const Search = defineComponent({
+      components: { FormInput },
+      setup: () => ({ text: ref(''), went: ref(0) }),
+      template: '<FormInput v-model.trim="text" data-test="search" @enter="went++" />',
+    })
+    const w = mount(Search)
+    const input = w.get<HTMLInputElement>('[data-test="search"]')
+    await input.setValue('  拼多多 ')
+    expect(w.vm.text).toBe('拼多多')
+    await input.trigger('change')
+    expect(input.element.value).toBe('拼多多')
+    await input.trigger('keyup', { key: 'Enter' })
+    expect(w.vm.went).toBe(1)
+  })
+
+  it('a fixed text area can be read but not changed; a locked one is disabled', () => {
+    const w = mount(defineComponent({
+      components: { FormArea, FormGroup },
+      setup: () => ({ link: ref('https://a.cn') }),
+      template: '<FormGroup readonly><FormArea v-model="link" fixed :readonly="false" data-test="fixed" /><FormArea v-model="link" data-test="locked" /></FormGroup>',
+    }))
+    const fixed = w.get<HTMLTextAreaElement>('[data-test="fixed"]').element
+    const locked = w.get<HTMLTextAreaElement>('[data-test="locked"]').element
+    expect([fixed.readOnly, fixed.disabled]).toEqual([true, false])
+    expect(locked.disabled).toBe(true)
   })
 })
