@@ -16,6 +16,7 @@
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { onLoad, onShow } from '@/platform/page'
 import type { Query } from '@/platform/query'
+import { pageLoadPart } from './pageLoad'
 import { settle, type ApiResponse } from './request'
 
 export interface PageDataOptions<T> {
@@ -53,6 +54,8 @@ export function usePageData<T>(options: PageDataOptions<T>): PageData<T> {
   let asked = 0
   let tailTimer: ReturnType<typeof setTimeout> | null = null
   let gone = false
+  // A failure is the page's too: its retry asks again for this record (see `usePageLoad`).
+  const part = pageLoadPart()
 
   function endPending(): void {
     if (!pending.value || tailTimer !== null) return
@@ -69,17 +72,20 @@ export function usePageData<T>(options: PageDataOptions<T>): PageData<T> {
   async function reload(): Promise<void> {
     if (options.when && !options.when(query.value)) return
     const mine = ++asked
+    const mark = part.start(reload)
+    // Asked again: the failure view gives way to the skeleton until the answer is in.
+    failed.value = false
     if (options.before) await settle(options.before(query.value))
     if (gone || mine !== asked) return
     const outcome = await settle(options.fetch(query.value))
     if (gone || mine !== asked) return
+    part.end(mark, outcome.ok)
     if (!outcome.ok) {
       // What was drawn stays; a page that has drawn nothing yet is still pending, and
       // chooses between its skeleton and a failure view by `failed`.
       failed.value = true
       return
     }
-    failed.value = false
     const value = outcome.value?.data
     data.value = value === undefined || value === null ? options.initial : value
     endPending()

@@ -12,6 +12,7 @@
 // helper learn that a call failed, since a failed call never settles.
 
 import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { pageLoadPart } from './pageLoad'
 import { settle, type ApiResponse } from './request'
 
 export type PageRequest = { page: number; limit: number }
@@ -68,6 +69,8 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
   // Every restart opens a new generation; an answer of an older one belongs to a list the
   // user has left (another tab, filter or refresh) and must not land in this one.
   let generation = 0
+  // A failed page is the page's too: its retry asks for it again (see `usePageLoad`).
+  const part = pageLoadPart()
 
   async function loadMore(): Promise<void> {
     // Vant's List raises `loading` itself before it asks, so the guard is our own flag.
@@ -81,9 +84,11 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     inFlight = true
     loading.value = true
     error.value = false
+    const mark = part.start(loadMore)
     const outcome = await settle(options.fetch({ page, limit }))
     if (mine !== generation) return
     inFlight = false
+    part.end(mark, outcome.ok)
     if (!outcome.ok) {
       loading.value = false
       error.value = true

@@ -2,14 +2,16 @@
 // breaks one of the calls it makes on opening, in every way a server breaks, one at a time.
 // The page must not throw, the server-error page opens only for a 500 or 502 without a usable
 // body, an unknown code shows the server's text, and the app still moves to another page
-// afterwards. A new page joins by having its file (and, if it needs one, a query in
-// faultWalk.queries.ts).
+// afterwards. Then every call of the page fails at once and the server heals: the page must
+// come back whole by its own control ("重新加载", the list's retry, or a pull-down where the
+// route has one), without being left. A new page joins by having its file (and, if it needs
+// one, a query in faultWalk.queries.ts).
 
 import { expect, test, type Page, type Request } from '@playwright/test'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { ERROR_PAGE, LOGIN_PAGE, ROUTES } from '../../src/application/routes'
-import { WALK_QUERIES } from './faultWalk.queries'
+import { WALK_HEAL_CONTROLS, WALK_HEAL_NOT_ASKED, WALK_QUERIES } from './faultWalk.queries'
 import { startSignedIn } from './session'
 import { uniqueMobile } from './support'
 
@@ -18,8 +20,14 @@ const MEMBER = '13800000002'
 const PIPELINE_TIMEOUT_MS = 60000
 const UNKNOWN_CODE_MSG = '演示：未知的结果'
 const SRC = fileURLToPath(new URL('../../src', import.meta.url))
-/** FAULT_WALK_CALLS=N walks only the first N calls of each page (a quick walk); all by default. */
-const CALLS_PER_PAGE = Number(process.env.FAULT_WALK_CALLS) || Infinity
+/** FAULT_WALK_CALLS=N walks only the first N calls of each page (a quick walk; 0 only heals); all by default. */
+const CALLS_PER_PAGE = process.env.FAULT_WALK_CALLS ? Number(process.env.FAULT_WALK_CALLS) : Infinity
+/** Pages whose healing is still to be built; the list only shrinks. */
+const HEAL_PENDING = new Set<string>([
+  '/subPages/signIn/withdrawal',
+])
+/** What a page offers to ask again for what failed. */
+const RETRY_TEXT = /重新加载|点击重试/
 
 // As the app's page table has it: a route is a page when its file exists.
 const PAGES = ROUTES.map((r) => r.path).filter((p) => !p.includes('/components/') && existsSync(`${SRC}${p}.vue`))
@@ -135,6 +143,16 @@ function networkQuiet(page: Page): (ms: number, cap?: number) => Promise<void> {
     const until = Date.now() + cap
     while (Date.now() - last < ms && Date.now() < until) await new Promise((r) => setTimeout(r, 50))
   }
+}
+
+/** A pull-down on the page's scroll area, as a finger makes it. */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const point = (y: number) => [{ x: 187, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(150) })
+  for (let y = 160; y <= 450; y += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }
 
 /** The page on top of the stack and its instance number. */
@@ -271,6 +289,43 @@ test.describe('fault walk', () => {
           if (!moved) findings.push(`${label}: ${away} did not open from the address afterwards`)
           for (const e of errors) findings.push(`${label}: ${e}`)
         }
+      }
+      // Healing: every call of the page answers an HTML 404, then the server heals; the page's
+      // own control brings back all of it, and the page is never left.
+      // The server-error page's calls are the app's own start-up calls, not a page's.
+      if (own.length && route !== ERROR_PAGE && !HEAL_PENDING.has(route)) {
+        const label = 'every call answering an HTML 404, then healed'
+        errors.length = 0
+        for (const call of own) await faults('POST', { path: call.path, mode: '404html' })
+        await open(url)
+        await page.locator('.pmx-page').first().waitFor()
+        await quiet(800, 8000)
+        await faults('DELETE')
+        const before = await topPage(page)
+        const top = page.locator('.pmx-page:visible').last()
+        const asked = new Set<string>()
+        const onHealed = (req: Request) => {
+          const path = callPath(req, origin)
+          if (path) asked.add(path)
+        }
+        page.on('request', onHealed)
+        const control = top.getByText(RETRY_TEXT).first()
+        const own_ = WALK_HEAL_CONTROLS[route]
+        if (await control.isVisible()) await control.tap()
+        else if (own_) await top.locator(own_.control).first().tap()
+        else if (ROUTES.find((r) => r.path === route)?.pullDownRefresh) await pullDown(page)
+        else findings.push(`${label}: nothing on the page asks again`)
+        await quiet(800, 8000)
+        page.off('request', onHealed)
+        const kept = new Set(WALK_HEAL_NOT_ASKED[route] ?? [])
+        const missing = own.map((c) => c.path).filter((p) => !asked.has(p) && !kept.has(p))
+        if (missing.length) findings.push(`${label}: not asked again: ${missing.join(', ')}`)
+        if (!own_?.leaves) {
+          if (await top.getByText(RETRY_TEXT).first().isVisible()) findings.push(`${label}: the retry is still shown`)
+          const after = await topPage(page)
+          if (after?.id !== before?.id) findings.push(`${label}: the page was left (${before?.route} → ${after?.route})`)
+        }
+        for (const e of errors) findings.push(`${label}: ${e}`)
       }
       test.info().annotations.push({ type: 'walked', description: `${walked.length} of ${own.length} calls, ${cases} cases: ${walked.map((c) => c.path).join(', ')}` })
       expect(findings).toEqual([])

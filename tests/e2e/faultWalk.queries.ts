@@ -51,3 +51,27 @@ export const WALK_QUERIES: Record<string, Record<string, string | number>> = {
   '/subPages/signIn/rewardAmount': { type: 1 },
   '/subPages/signIn/withdrawal': { type: 1 },
 }
+
+/**
+ * The healing step taps a page's "重新加载" (or pulls it down). A page whose own way of asking
+ * again is another control names it here, with whether using it leaves the page (it goes on to
+ * what it was tapped for once the answer is in).
+ */
+export const WALK_HEAL_CONTROLS: Record<string, { control: string; leaves?: boolean }> = {
+  // The videos are asked for again whenever their tab is opened.
+  '/subPages/task/tweet': { control: '[data-test=tweet-tab-1]' },
+  // "开始答题" draws the questions again when they failed.
+  '/subPages/mine/loginTest': { control: '[data-test=quiz-start]' },
+  // Without the leader status "申请" asks for it again, in place.
+  '/subPages/quindleGrove/joinTz': { control: '[data-test=join-apply]' },
+  // The application's state and the material link are asked again by the control that needs them.
+  '/subPages/job/job': { control: '[data-test=apply]', leaves: true },
+  '/subPages/job/addhot': { control: '[data-test=material]', leaves: true },
+}
+
+/** Calls a page does not ask again in place, by design, with why. */
+export const WALK_HEAL_NOT_ASKED: Record<string, string[]> = {
+  // The version check runs once a start, the daily pop-up once a day, and the unread count
+  // (the tab bar's dot) on every show: a pull-down brings back the tabs, banners and list.
+  '/pages/course/index': ['newpmx/api/v1/config/app/version', 'newpmx/api/v1/popup/get', 'api/newpmx/api/v1/msg/countUnreadNum'],
+}

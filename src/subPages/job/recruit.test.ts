@@ -108,6 +108,19 @@ describe('the AI-editor recruitment', () => {
     expect(getCurrentPages()[1].query).toEqual({ type: '2' })
   })
 
+  it('a tap after the state failed asks for it again first, so an applicant never gets a second form', async () => {
+    applied = APPLICATION
+    server.answer('aisign/get', { status: 404, body: '<html>404</html>' })
+    await openPoster()
+    server.answer('aisign/get', () => ok(applied))
+    await on(POSTER, 'apply')[0].trigger('click')
+    await run(100)
+    // The poster's failed ask, its ask again, and the form's own.
+    expect(server.to('aisign/get')).toHaveLength(3)
+    expect(routes()).toEqual([POSTER, FORM])
+    expect(getCurrentPages()[1].query).toEqual({ type: '2' })
+  })
+
   it('digit fields take digits only, the number at most 11', async () => {
     await openPoster()
     await on(POSTER, 'apply')[0].trigger('click')

@@ -83,13 +83,16 @@ describe('cashier', () => {
     expect(server.to('order/pj/buy')[0].body).toEqual({ id: 1, type: 2, pay_type: 2 })
   })
 
-  it('without its record the cashier opens no payment sheet', async () => {
+  it('without its record the cashier offers to load it again and has no way to pay', async () => {
     server.answer('stu/v1/productInfo', refused('项目不存在或已下架'))
     await openCashier('id=99&isSetMenu=1')
-    expect(cashier().get('[data-test=cashier-total]').text()).toBe('￥0')
-    await w.get('[data-test=pay-now]').trigger('click')
+    expect(w.find('[data-test=load-failed]').exists()).toBe(true)
+    expect(w.find('[data-test=pay-now]').exists()).toBe(false)
+    server.answer('stu/v1/productInfo', ok({ ...product(99, '宠物视频账号起号'), price: 1990 }))
+    await w.get('[data-test=load-failed] button').trigger('click')
     await due()
-    expect(w.find('[data-test=pay-box]').exists()).toBe(false)
+    expect(server.to('stu/v1/productInfo')).toHaveLength(2)
+    expect(w.find('[data-test=pay-now]').exists()).toBe(true)
   })
 
   it('a failed payment keeps the cashier and its sheet', async () => {

@@ -339,17 +339,26 @@ describe('changing a task', () => {
     expect(server.to('owner/update')[0].body).toMatchObject({ unit_price: 150, quota: 20, task_title: '帮砍一刀', created_at: '2026-12-20 09:30:00' })
   })
 
-  it.each([
-    ['has not arrived', 'hang' as const],
-    ['failed', refused('任务不存在')],
-  ])('a change whose task %s never creates a task', async (_name, reply) => {
-    server.answer('owner/info', reply)
+  it('a change whose task has not arrived never creates a task', async () => {
+    server.answer('owner/info', 'hang')
     const w = await openForm('?id=130')
     await fill(w)
     await addStep(w, 3, '注册')
     await tap(w, 'publish-send')
     expect(server.to('owner/create')).toEqual([])
     expect(server.to('owner/update')).toEqual([])
+  })
+
+  it('a change whose task failed shows the failure view in place of a blank form; "重新加载" brings the task', async () => {
+    server.answer('owner/info', refused('任务不存在'))
+    const w = await openForm('?id=130')
+    expect(w.find('[data-test="publish-send"]').exists()).toBe(false)
+    server.answer('owner/info', ok({ info: loaded }))
+    await w.get('[data-test="load-failed"] button').trigger('click')
+    await due()
+    expect(server.to('owner/info')).toHaveLength(2)
+    expect(w.get('[data-test="publish-time"]').text()).toContain('8小时')
+    expect(server.to('owner/create')).toEqual([])
   })
 })
 

@@ -84,6 +84,28 @@ describe('the hall list', () => {
     expect(w.findAll('[data-test="reward-card"]')).toHaveLength(1)
   })
 
+  it('with every call failing, the list\'s retry asks again for the types, the ticker and the list, in the page\'s order; the first-visit picture waits', async () => {
+    const broken = { status: 404, body: '<html>404</html>' }
+    server.answer('reward/owner/list', broken)
+    server.answer('reward/owner/labelList', broken)
+    server.answer('config/virtualnum', broken)
+    const w = await openHall()
+    expect(find(w, 'list-error').text()).toBe('请求失败，点击重新加载')
+    expect(find(w, 'first-visit').exists()).toBe(false)
+    const before = server.sent.length
+    server.answer('reward/owner/list', (req: SentRequest) => ok({ lists: req.body.page === 1 ? [row(1)] : [] }))
+    server.answer('reward/owner/labelList', ok({ lists: [{ id: 1, name: '下载注册' }] }))
+    server.answer('config/virtualnum', ok({ msg: [] }))
+    await find(w, 'list-error').trigger('click')
+    await due(0)
+    const asked = server.sent.slice(before).map((r) => r.path.replace(/^.*v1\//, ''))
+    expect(asked.slice(0, 3)).toEqual(['reward/owner/labelList', 'config/virtualnum', 'reward/owner/list'])
+    expect(w.findAll('[data-test="reward-card"]')).toHaveLength(1)
+    expect(find(w, 'first-visit').exists()).toBe(true)
+    await find(w, 'type').trigger('click')
+    expect(w.findAll('[data-test="type-chip"]').map((c) => c.text())).toEqual(['全部', '下载注册'])
+  })
+
   it('a sort other than the chosen one reloads with its flag; the chosen one sends nothing', async () => {
     const w = await openHall()
     const before = lists().length

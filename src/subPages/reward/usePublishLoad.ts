@@ -1,12 +1,13 @@
 // Where the publish form's data comes from: a change's task (its fields, tags, steps and
 // limit) loaded into the form, the task types of the type picker, and the service rate, asked
-// on every show.
+// on every show. They join the page's load, so its "重新加载" asks again for whichever failed.
 
-import { ref, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { session } from '@/application/session'
 import { readTaskLabels, type RewardStep } from '@/contracts/rewardRecords'
 import { onLoad, onShow } from '@/platform/page'
 import { api } from '@/utils/api'
+import { usePageLoad } from '@/utils/pageLoad'
 import { settle } from '@/utils/request'
 import { formFromTask, type PublishForm } from './publishForm'
 
@@ -18,18 +19,29 @@ export function usePublishLoad(infoData: PublishForm, Toptablist: Ref<string[]>,
   const editId = ref<string>('')
   const loadState = ref<LoadState>('none')
   const typeRows = ref<Array<Record<string, unknown>>>([{ label: '', value: '', id: '', icon: '' }])
+  const load = usePageLoad()
+  /** Nothing arrived, or the task of a change could not be had: the form would be a blank one. */
+  const loadFailed = computed(() => load.blank.value || (loadState.value === 'failed' && load.failed.value))
 
   onLoad((query) => {
     editId.value = query.id ?? ''
     if (editId.value) {
-      loadState.value = 'loading'
-      void settle(api.taskInfo({ id: editId.value })).then((res) => {
-        const task = res.ok ? res.value.data.info : null
+      // Each ask, a retry's too, waits as loading and ends as failed when it could not be had.
+      const ask = () => {
+        loadState.value = 'loading'
+        const call = api.taskInfo({ id: editId.value })
+        void settle(call).then((res) => {
+          if (!res.ok) loadState.value = 'failed'
+        })
+        return call
+      }
+      void load.ask('task', ask, (res) => {
+        const task = res.data.info
         if (!task) {
           loadState.value = 'failed'
           return
         }
-        const loaded = formFromTask(task, session.userId.value, res.ok ? res.value.data.asSent : null)
+        const loaded = formFromTask(task, session.userId.value, res.data.asSent)
         Object.assign(infoData, loaded.form)
         Toptablist.value = loaded.tags
         steps.value = loaded.steps
@@ -37,7 +49,7 @@ export function usePublishLoad(infoData: PublishForm, Toptablist: Ref<string[]>,
         loadState.value = 'loaded'
       })
     }
-    void api.labelList({}).then((res) => {
+    void load.ask('types', () => api.labelList({}), (res) => {
       const rows = readTaskLabels(res.data).filter((r) => r.name !== '全部')
       typeRows.value = [
         ...rows.map((r, i) => ({ label: r.name, value: i + 1, id: r.id, icon: r.icon ?? '' })),
@@ -47,10 +59,10 @@ export function usePublishLoad(infoData: PublishForm, Toptablist: Ref<string[]>,
   })
 
   onShow(() => {
-    void api.configPrice({ key: 'RewardTips' }).then((res) => {
+    void load.ask('fee', () => api.configPrice({ key: 'RewardTips' }), (res) => {
       priceAuccen.value = res.data.values
     })
   })
 
-  return { priceAuccen, editId, loadState, typeRows }
+  return { priceAuccen, editId, loadState, typeRows, loadFailed, retry: load.retry }
 }

@@ -1,5 +1,6 @@
 // The reward detail's data: the task (its member price read once the task is in) and the
-// user's own record of it, and the action bar they decide together.
+// user's own record of it, and the action bar they decide together. With the view count they
+// are the page's load: `retry` asks again for whichever failed.
 
 import { computed, ref } from 'vue'
 import { open } from '@/application/open'
@@ -10,6 +11,7 @@ import { memberPriceText, type RewardSubmission } from '@/contracts/rewardRecord
 import { onLoad } from '@/platform/page'
 import { api } from '@/utils/api'
 import { usePageData } from '@/utils/pageData'
+import { usePageLoad } from '@/utils/pageLoad'
 import { mapCall } from '@/utils/request'
 import { detailBar } from './doing'
 
@@ -24,6 +26,7 @@ export function useRewardTask() {
   // Read once: a membership bought on the VIP page counts from the next opening of this page.
   const isvip = ref(false)
   const money = ref('0.00')
+  const load = usePageLoad()
 
   const task = usePageData({
     fetch: (query) =>
@@ -52,7 +55,7 @@ export function useRewardTask() {
       return
     }
     const mine = ++recordAsked
-    void api.rewardStatus({ reward_id: id.value }).then((res) => {
+    void load.ask('record', () => api.rewardStatus({ reward_id: id.value }), (res) => {
       if (mine !== recordAsked) return
       orinfo.value = res.data
       recordIn.value = true
@@ -61,9 +64,9 @@ export function useRewardTask() {
 
   onLoad((query) => {
     id.value = query.id ?? ''
-    void api.taskBrowse({ id: id.value })
+    void load.ask('browse', () => api.taskBrowse({ id: id.value }))
     isvip.value = session.isMember.value
   })
 
-  return { id, orinfo, isvip, task, INFO, bar }
+  return { id, orinfo, isvip, task, INFO, bar, retry: load.retry }
 }

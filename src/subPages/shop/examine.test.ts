@@ -48,6 +48,25 @@ async function openPage() {
 }
 
 describe('the review list', () => {
+  it('with every call failing, the list\'s retry asks again for the task, the list and the counts, in that order, and draws them', async () => {
+    const broken = { status: 404, body: '<html>404</html>' }
+    const good = { info: ok({ info: { id: 140, task_title: '关注店铺公众号并截图', unit_price: 150 } }), num: ok({ status_1: 12, status_2: 2, status_3: 0 }) }
+    server.answer('reward/owner/info', broken)
+    server.answer('reward/user/list', broken)
+    server.answer('reward/user/audit/num', broken)
+    await openPage()
+    const before = server.sent.length
+    server.answer('reward/owner/info', good.info)
+    server.answer('reward/user/audit/num', good.num)
+    server.answer('reward/user/list', ok({ lists: [row(1, 1)] }))
+    await wrapper.get('[data-test="list-error"]').trigger('click')
+    await run(100)
+    expect(server.sent.slice(before).map((r) => r.path.replace(/^.*v1\//, ''))).toEqual(['reward/owner/info', 'reward/user/list', 'reward/user/audit/num'])
+    expect(tabs().map((t) => t.text())).toEqual(['待审核(12)', '已通过(2)', '未通过(0)'])
+    expect(wrapper.get('[data-test="task-card"]').text()).toContain('关注店铺公众号并截图')
+    expect(rows()).toHaveLength(1)
+  })
+
   it('asks for the task, the first page of waiting records and the counts; the card shows the price in yuan', async () => {
     await openPage()
     expect(server.to('reward/owner/info')[0].body).toEqual({ id: '140' })

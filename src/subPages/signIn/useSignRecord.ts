@@ -1,6 +1,7 @@
 // The check-in's record: whether the user is a member, the run of claimed days (a sample week
 // for anyone else), the wallet balance, and whether today is claimed; read on every show and
-// again at midnight while the page stays open.
+// again at midnight while the page stays open. They are the page's load: `retry` asks again for
+// whichever failed.
 
 import { computed, ref } from 'vue'
 import { refreshUser } from '@/application/session'
@@ -9,7 +10,7 @@ import { onShow } from '@/platform/page'
 import { api } from '@/utils/api'
 import { dayStamp, type DayStamp } from '@/utils/common'
 import { useLater } from '@/utils/later'
-import { settle } from '@/utils/request'
+import { usePageLoad } from '@/utils/pageLoad'
 import { msUntilNextDay, signedToday } from './signRule'
 
 const SAMPLE_WEEK: SignDay[] = Array.from({ length: 7 }, () => ({ is_sign: 2, money: 1 }))
@@ -28,6 +29,7 @@ export function useSignRecord() {
   const money = computed(() => (balance.value.money === '' ? 0 : balance.value.money))
 
   const later = useLater()
+  const load = usePageLoad()
   let dropDayWatch: (() => void) | null = null
 
   onShow(() => {
@@ -35,11 +37,13 @@ export function useSignRecord() {
     watchTheDay()
   })
 
-  async function loadUser(): Promise<void> {
-    const fresh = await settle(refreshUser())
-    if (!fresh.ok || !fresh.value) return
-    member.value = Number(fresh.value.is_member) === 1
-    loadRecord()
+  // The run and the balance follow the user, also when a retry brings the user.
+  function loadUser(): void {
+    void load.ask('user', () => refreshUser(), (fresh) => {
+      if (!fresh) return
+      member.value = Number(fresh.is_member) === 1
+      loadRecord()
+    })
   }
 
   // Reads overlap (a check-in's reload beside a show's): only the newest answer is drawn.
@@ -51,18 +55,18 @@ export function useSignRecord() {
     if (member.value) {
       const askedOn = today.value
       const mine = ++recordAsked
-      void settle(api.getsignList()).then((outcome) => {
-        if (!outcome.ok || mine !== recordAsked) return
-        days.value = outcome.value.data.sign_list
-        sign_num.value = outcome.value.data.sign_num
+      void load.ask('run', () => api.getsignList(), (res) => {
+        if (mine !== recordAsked) return
+        days.value = res.data.sign_list
+        sign_num.value = res.data.sign_num
         // The latest read of a day decides that day's flag: just after midnight a server whose day
         // turns a little later still answers yesterday's claim, and a later read takes it back.
         if (signedToday(days.value)) signedOn.value = askedOn
         else if (signedOn.value === askedOn) signedOn.value = ''
       })
     }
-    void settle(api.getuserAccount()).then((outcome) => {
-      if (outcome.ok) balance.value = outcome.value.data
+    void load.ask('balance', () => api.getuserAccount(), (res) => {
+      balance.value = res.data
     })
   }
 
@@ -80,5 +84,5 @@ export function useSignRecord() {
     )
   }
 
-  return { member, sign_num, signedOn, signed, cells, money, loadRecord }
+  return { member, sign_num, signedOn, signed, cells, money, loadRecord, blank: load.blank, retry: load.retry }
 }

@@ -103,11 +103,11 @@ describe('product detail page', () => {
     expect(w.get('[data-test="action"]').text()).toBe('￥9.90')
   })
 
-  it('stays on its skeleton with "客服" and the membership picture when the product call fails', async () => {
+  it('shows the failure view with "客服" and the membership picture when the product call fails', async () => {
     server.answer('stu/v1/productInfo', refused('项目不存在或已下架'))
     const w = await openDetail()
     await due(2000)
-    expect(w.find('[data-test="skeleton"]').exists()).toBe(true)
+    expect(w.find('[data-test="load-failed"]').exists()).toBe(true)
     expect(w.find('[data-test="ticker"]').exists()).toBe(false)
     expect(bar(w).text()).toContain('客服')
     expect(w.find('[data-test="action-vip"]').exists()).toBe(true)
