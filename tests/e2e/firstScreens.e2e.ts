@@ -147,10 +147,12 @@ test('a new user meets the first-run guide on the home page the login opens', as
 test('the product page\'s way back can be seen while it loads, and for a product that is gone', async ({ page }) => {
   await page.goto(`./#/subPages/task/taskDetile?id=999999`)
   const detail = shown(page)
-  await expect(detail.locator('[data-test=skeleton]')).toBeVisible()
+  // The skeleton while it loads, then the failure view with its reload, the bar over both.
+  await expect(detail.locator('[data-test=skeleton], [data-test=load-failed]').first()).toBeVisible()
+  await expect(detail.locator('[data-test=load-failed]')).toBeVisible()
   const back = detail.locator('[data-test=task-back]')
   await expect(back).toBeVisible()
-  // Dark on the light skeleton: the arrow's colour against the page under it.
+  // Dark on the light page: the arrow's colour against the page under it.
   const colour = await back.evaluate((el) => getComputedStyle(el).color)
   const [r, g, b] = colour.match(/\d+/g)!.map(Number)
   expect(0.2126 * r + 0.7152 * g + 0.0722 * b, `arrow colour ${colour}`).toBeLessThan(100)
