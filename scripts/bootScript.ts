@@ -89,6 +89,13 @@ async function bootSettings(env: Record<string, string | undefined>, files: stri
 const PAGE_FILE = /\/src(\/(?:pages|subPages)\/(?:(?!\/components\/).)+)\.vue$/
 
 /**
+ * A chunk that only brings styles (a kit component's stylesheet, our icons): its script is empty
+ * and the build drops it after this table is made, moving its styles to the chunks that import
+ * it, so the table names its styles and not its script, which would never exist.
+ */
+const stylesOnly = (c: Rollup.OutputChunk | undefined): boolean => !!c && !c.isEntry && c.exports.length === 0 && c.code.trim() === '' && (c.viteMetadata?.importedCss.size ?? 0) > 0
+
+/**
  * The files each page loads beyond the start-up code (its chunk, the chunks it imports and their
  * styles), as one list of files and, per route, the places of its files in that list.
  */
@@ -111,7 +118,8 @@ export function pageFiles(bundle: Rollup.OutputBundle): { files: string[]; pages
     if (!route) continue
     const own = [...closure(c.fileName, new Set())].filter((name) => !startUp.has(name))
     const css = own.flatMap((name) => [...(chunks.get(name)?.viteMetadata?.importedCss ?? [])])
-    pages[route] = [...new Set([...own, ...css].map(place))]
+    const scripts = own.filter((name) => !stylesOnly(chunks.get(name)))
+    pages[route] = [...new Set([...scripts, ...css].map(place))]
   }
   return { files, pages }
 }

@@ -71,3 +71,13 @@ test('no page loads the kit\'s icon font: the few icons drawn are pictures of ou
   const withFont = readdirSync(assets).filter((f) => f.endsWith('.css') && readFileSync(join(assets, f), 'utf8').includes('font-family:vant-icon'))
   expect(withFont).toEqual([])
 })
+
+test('every file the table of page files names is in the build, so a page opened from a link preloads nothing that is missing', () => {
+  const assets = join(process.env.DIST ?? 'dist', 'assets')
+  const built = readdirSync(assets)
+  const table = built.find((f) => /^links-.*\.json$/.test(f))
+  expect(table, 'the build writes its table of page files').toBeDefined()
+  const { files, pages } = JSON.parse(readFileSync(join(assets, table!), 'utf8')) as { files: string[]; pages: Record<string, number[]> }
+  expect(Object.keys(pages).length).toBeGreaterThan(0)
+  expect(files.filter((f) => !built.includes(f.replace(/^assets\//, '')))).toEqual([])
+})
