@@ -15,6 +15,7 @@ import 'vant/es/popup/index.css'
 import 'vant/es/swipe/index.css'
 import 'vant/es/swipe-item/index.css'
 import 'vant/es/image-preview/index.css'
+import './preview.css'
 import { localFile, registerLocalFile } from './http'
 
 // ---- permissions

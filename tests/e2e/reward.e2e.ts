@@ -114,3 +114,20 @@ test('from the hall a user narrows, sorts, signs up, follows the steps, hands in
     expect(new URL(page.url()).hash).toContain('conversationID=pmx_kefu_01')
   })
 })
+
+test('a step\'s picture opens full screen, and the close button in the screen\'s top right corner closes it', async ({ page, context, baseURL }) => {
+  // The member has done task 101, so its QR step shows the code.
+  await startSignedIn(context, baseURL!, '13800000002')
+  await page.goto('./#/subPages/reward/info?id=101')
+  await shown(page).locator('[data-test=qr]').first().tap()
+  const preview = page.locator('.van-image-preview')
+  await expect(preview).toBeVisible()
+  const close = preview.locator('.van-image-preview__close-icon')
+  const box = (await close.boundingBox())!
+  const screen = page.viewportSize()!
+  expect(box.x).toBeGreaterThan(screen.width / 2)
+  expect(box.x + box.width).toBeLessThanOrEqual(screen.width)
+  expect(box.y).toBeLessThan(100)
+  await close.tap()
+  await expect(preview).toBeHidden()
+})
