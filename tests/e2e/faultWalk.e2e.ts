@@ -22,10 +22,6 @@ const UNKNOWN_CODE_MSG = '演示：未知的结果'
 const SRC = fileURLToPath(new URL('../../src', import.meta.url))
 /** FAULT_WALK_CALLS=N walks only the first N calls of each page (a quick walk; 0 only heals); all by default. */
 const CALLS_PER_PAGE = process.env.FAULT_WALK_CALLS ? Number(process.env.FAULT_WALK_CALLS) : Infinity
-/** Pages whose healing is still to be built; the list only shrinks. */
-const HEAL_PENDING = new Set<string>([
-  '/subPages/signIn/withdrawal',
-])
 /** What a page offers to ask again for what failed. */
 const RETRY_TEXT = /重新加载|点击重试/
 
@@ -293,7 +289,7 @@ test.describe('fault walk', () => {
       // Healing: every call of the page answers an HTML 404, then the server heals; the page's
       // own control brings back all of it, and the page is never left.
       // The server-error page's calls are the app's own start-up calls, not a page's.
-      if (own.length && route !== ERROR_PAGE && !HEAL_PENDING.has(route)) {
+      if (own.length && route !== ERROR_PAGE) {
         const label = 'every call answering an HTML 404, then healed'
         errors.length = 0
         for (const call of own) await faults('POST', { path: call.path, mode: '404html' })
