@@ -89,118 +89,117 @@ function paymentOf(path: string): { amount: string; report: (() => Promise<void>
   }
 }
 
-// Plain DOM, not a page: WeChat lies over the whole app and knows nothing of its pages.
-function openSheet(launch: MiniProgramLaunch, done: () => void): void {
-  document.getElementById(SHEET_ID)?.remove()
-  const { amount, report } = paymentOf(launch.path)
+const DIM = 'position:fixed;inset:0;z-index:var(--pmx-layer-system);background:rgba(0,0,0,.5);display:flex;align-items:flex-end;justify-content:center;font-family:inherit;color:#1f2329'
+const BUTTON = 'display:block;width:100%;height:44px;margin-top:12px;border-radius:22px;font-size:16px;cursor:pointer;'
+const MAIN = 'border:0;background:#07c160;color:#fff'
+const PLAIN = 'border:1px solid #d0d3d6;background:#fff;color:#1f2329'
+
+function node(tag: string, text: string, css: string, test?: string): HTMLElement {
+  const el = document.createElement(tag)
+  el.textContent = text
+  el.style.cssText = css
+  if (test) el.dataset.test = test
+  return el
+}
+
+// Plain DOM, not a page: WeChat lies over the whole app and knows nothing of its pages. Every
+// text is set as text, never as markup.
+function standInSheet(id: string, title: string, note: string, overlayCss: string, boxCss: string, noteGap = 14) {
+  document.getElementById(id)?.remove()
   const overlay = document.createElement('div')
-  overlay.id = SHEET_ID
+  overlay.id = id
   overlay.setAttribute('role', 'dialog')
-  overlay.setAttribute('aria-label', '微信小程序（演示）')
-  overlay.style.cssText = 'position:fixed;inset:0;z-index:var(--pmx-layer-system);background:#ededed;display:flex;flex-direction:column;align-items:center;justify-content:center;font-family:inherit;color:#1f2329'
+  overlay.setAttribute('aria-label', title)
+  overlay.style.cssText = overlayCss
   const box = document.createElement('div')
-  box.style.cssText = 'width:100%;max-width:480px;box-sizing:border-box;padding:24px 20px'
-  const line = (text: string, css: string, test?: string) => {
-    const el = document.createElement('div')
-    el.textContent = text
-    el.style.cssText = css
-    if (test) el.dataset.test = test
-    box.appendChild(el)
+  box.style.cssText = `width:100%;max-width:480px;box-sizing:border-box;${boxCss}`
+  box.appendChild(node('div', title, 'font-size:18px;font-weight:600;text-align:center;color:#07c160'))
+  box.appendChild(node('div', note, `margin:8px 0 ${noteGap}px;font-size:13px;line-height:1.5;color:#646a73;text-align:center`))
+  return {
+    box,
+    button(text: string, test: string, css: string, tap: () => void): void {
+      const b = node('button', text, BUTTON + css, test) as HTMLButtonElement
+      b.type = 'button'
+      b.addEventListener('click', tap, { once: true })
+      box.appendChild(b)
+    },
+    show(): void {
+      overlay.appendChild(box)
+      document.body.appendChild(overlay)
+    },
+    close: () => overlay.remove(),
   }
-  line('微信小程序（演示）', 'font-size:18px;font-weight:600;text-align:center;color:#07c160')
-  line('这是演示用的页面，代替手机上的微信和收款小程序，不会发生真实扣款。', 'margin:8px 0 18px;font-size:13px;line-height:1.5;color:#646a73;text-align:center')
-  if (amount) line(`￥${amount}`, 'font-size:30px;font-weight:700;text-align:center', 'wechat-standin-amount')
+}
+
+// A sheet that a back press answers as its refusing button would: the person left WeChat.
+function answeredOnce(sheet: ReturnType<typeof standInSheet>, answer: (yes: boolean) => void): (yes: boolean) => void {
+  let answered = false
+  const finish = (yes: boolean) => {
+    if (answered) return
+    answered = true
+    releaseBack()
+    sheet.close()
+    answer(yes)
+  }
+  const releaseBack = takeBack(() => finish(false))
+  return finish
+}
+
+function openSheet(launch: MiniProgramLaunch, done: () => void): void {
+  const { amount, report } = paymentOf(launch.path)
+  const sheet = standInSheet(
+    SHEET_ID,
+    '微信小程序（演示）',
+    '这是演示用的页面，代替手机上的微信和收款小程序，不会发生真实扣款。',
+    DIM.replace('background:rgba(0,0,0,.5)', 'background:#ededed').replace('align-items:flex-end', 'flex-direction:column;align-items:center'),
+    'padding:24px 20px',
+    18,
+  )
+  if (amount) sheet.box.appendChild(node('div', `￥${amount}`, 'font-size:30px;font-weight:700;text-align:center', 'wechat-standin-amount'))
   const leave = async (pay: boolean) => {
     if (pay && report) await report()
-    overlay.remove()
+    sheet.close()
     done()
   }
-  const button = (text: string, test: string, css: string, pay: boolean) => {
-    const b = document.createElement('button')
-    b.type = 'button'
-    b.textContent = text
-    b.dataset.test = test
-    b.style.cssText = `display:block;width:100%;height:44px;margin-top:12px;border-radius:22px;font-size:16px;cursor:pointer;${css}`
-    b.addEventListener('click', () => void leave(pay), { once: true })
-    box.appendChild(b)
-  }
-  if (report) button('确认付款', 'wechat-standin-pay', 'margin-top:20px;border:0;background:#07c160;color:#fff', true)
-  button('返回App', 'wechat-standin-back', 'border:1px solid #d0d3d6;background:#fff;color:#1f2329', false)
-  overlay.appendChild(box)
-  document.body.appendChild(overlay)
+  if (report) sheet.button('确认付款', 'wechat-standin-pay', `margin-top:20px;${MAIN}`, () => void leave(true))
+  sheet.button('返回App', 'wechat-standin-back', PLAIN, () => void leave(false))
+  sheet.show()
 }
 
 // The authorisation sheet: WeChat asks the person, the app only learns the answer.
 function openAuthSheet(answer: (allowed: boolean) => void): void {
-  document.getElementById(AUTH_SHEET_ID)?.remove()
-  const overlay = document.createElement('div')
-  overlay.id = AUTH_SHEET_ID
-  overlay.setAttribute('role', 'dialog')
-  overlay.setAttribute('aria-label', '微信授权（演示）')
-  overlay.style.cssText = 'position:fixed;inset:0;z-index:var(--pmx-layer-system);background:rgba(0,0,0,.5);display:flex;align-items:flex-end;justify-content:center;font-family:inherit;color:#1f2329'
-  const box = document.createElement('div')
-  box.style.cssText = 'width:100%;max-width:480px;box-sizing:border-box;padding:24px 20px 28px;background:#fff;border-radius:16px 16px 0 0'
-  const line = (text: string, css: string) => {
-    const el = document.createElement('div')
-    el.textContent = text
-    el.style.cssText = css
-    box.appendChild(el)
-  }
-  line('微信授权（演示）', 'font-size:18px;font-weight:600;text-align:center;color:#07c160')
-  line('这是演示用的页面，代替手机上的微信：允许后，App会获得一次性的授权码，用来绑定你的微信账号。', 'margin:8px 0 12px;font-size:13px;line-height:1.5;color:#646a73;text-align:center')
-  // A back press answers as "拒绝" would: the person left WeChat without allowing.
-  let answered = false
-  const finish = (allowed: boolean) => {
-    if (answered) return
-    answered = true
-    releaseBack()
-    overlay.remove()
-    answer(allowed)
-  }
-  const releaseBack = takeBack(() => finish(false))
-  const button = (text: string, test: string, css: string, allowed: boolean) => {
-    const b = document.createElement('button')
-    b.type = 'button'
-    b.textContent = text
-    b.dataset.test = test
-    b.style.cssText = `display:block;width:100%;height:44px;margin-top:12px;border-radius:22px;font-size:16px;cursor:pointer;${css}`
-    b.addEventListener('click', () => finish(allowed), { once: true })
-    box.appendChild(b)
-  }
-  button('允许', 'wechat-auth-allow', 'border:0;background:#07c160;color:#fff', true)
-  button('拒绝', 'wechat-auth-deny', 'border:1px solid #d0d3d6;background:#fff;color:#1f2329', false)
-  overlay.appendChild(box)
-  document.body.appendChild(overlay)
+  const sheet = standInSheet(
+    AUTH_SHEET_ID,
+    '微信授权（演示）',
+    '这是演示用的页面，代替手机上的微信：允许后，App会获得一次性的授权码，用来绑定你的微信账号。',
+    DIM,
+    'padding:24px 20px 28px;background:#fff;border-radius:16px 16px 0 0',
+    12,
+  )
+  const finish = answeredOnce(sheet, answer)
+  sheet.button('允许', 'wechat-auth-allow', MAIN, () => finish(true))
+  sheet.button('拒绝', 'wechat-auth-deny', PLAIN, () => finish(false))
+  sheet.show()
 }
 
-// The share sheet: the link card as the chat would show it, then send or cancel. Every text is
-// set as text, never as markup; the picture is drawn only from a web address.
+// The share sheet: the link card as the chat would show it, then send or cancel. The picture is
+// drawn only from a web address.
 function openShareSheet(card: ShareCard, answer: (sent: boolean) => void): void {
-  document.getElementById(SHARE_SHEET_ID)?.remove()
-  const overlay = document.createElement('div')
-  overlay.id = SHARE_SHEET_ID
-  overlay.setAttribute('role', 'dialog')
-  overlay.setAttribute('aria-label', '分享到微信（演示）')
-  overlay.style.cssText = 'position:fixed;inset:0;z-index:var(--pmx-layer-system);background:rgba(0,0,0,.5);display:flex;align-items:flex-end;justify-content:center;font-family:inherit;color:#1f2329'
-  const box = document.createElement('div')
-  box.style.cssText = 'width:100%;max-width:480px;box-sizing:border-box;padding:24px 20px 28px;background:#ededed;border-radius:16px 16px 0 0'
-  const el = (tag: string, text: string, css: string, test?: string) => {
-    const node = document.createElement(tag)
-    node.textContent = text
-    node.style.cssText = css
-    if (test) node.dataset.test = test
-    return node
-  }
-  box.appendChild(el('div', '分享到微信（演示）', 'font-size:18px;font-weight:600;text-align:center;color:#07c160'))
-  box.appendChild(el('div', '这是演示用的页面，代替手机上的微信：发送后，好友会在聊天里收到下面这张链接卡片。', 'margin:8px 0 14px;font-size:13px;line-height:1.5;color:#646a73;text-align:center'))
-  box.appendChild(el('div', '发送给：微信好友', 'margin-bottom:8px;font-size:13px;color:#646a73'))
+  const sheet = standInSheet(
+    SHARE_SHEET_ID,
+    '分享到微信（演示）',
+    '这是演示用的页面，代替手机上的微信：发送后，好友会在聊天里收到下面这张链接卡片。',
+    DIM,
+    'padding:24px 20px 28px;background:#ededed;border-radius:16px 16px 0 0',
+  )
+  sheet.box.appendChild(node('div', '发送给：微信好友', 'margin-bottom:8px;font-size:13px;color:#646a73'))
   const preview = document.createElement('div')
   preview.dataset.test = 'wechat-share-card'
   preview.style.cssText = 'padding:12px 14px;border-radius:8px;background:#fff'
-  preview.appendChild(el('div', card.title, 'font-size:15px;line-height:1.4;font-weight:500;overflow-wrap:anywhere', 'wechat-share-title'))
+  preview.appendChild(node('div', card.title, 'font-size:15px;line-height:1.4;font-weight:500;overflow-wrap:anywhere', 'wechat-share-title'))
   const row = document.createElement('div')
   row.style.cssText = 'display:flex;align-items:flex-start;gap:10px;margin-top:8px'
-  row.appendChild(el('div', card.summary, 'flex:1;min-width:0;font-size:13px;line-height:1.4;color:#8a8f99;overflow-wrap:anywhere', 'wechat-share-summary'))
+  row.appendChild(node('div', card.summary, 'flex:1;min-width:0;font-size:13px;line-height:1.4;color:#8a8f99;overflow-wrap:anywhere', 'wechat-share-summary'))
   if (/^https?:\/\//i.test(card.imageUrl)) {
     const picture = document.createElement('img')
     picture.src = card.imageUrl
@@ -216,28 +215,12 @@ function openShareSheet(card: ShareCard, answer: (sent: boolean) => void): void 
   } catch {
     host = ''
   }
-  if (host) preview.appendChild(el('div', host, 'margin-top:8px;padding-top:6px;border-top:1px solid #f0f0f0;font-size:12px;color:#b0b4bb;overflow-wrap:anywhere'))
-  box.appendChild(preview)
-  // A back press answers as "取消" would: the person left WeChat without sending.
-  let answered = false
-  const finish = (sent: boolean) => {
-    if (answered) return
-    answered = true
-    releaseBack()
-    overlay.remove()
-    answer(sent)
-  }
-  const releaseBack = takeBack(() => finish(false))
-  const button = (text: string, test: string, css: string, sent: boolean) => {
-    const b = el('button', text, `display:block;width:100%;height:44px;margin-top:12px;border-radius:22px;font-size:16px;cursor:pointer;${css}`, test) as HTMLButtonElement
-    b.type = 'button'
-    b.addEventListener('click', () => finish(sent), { once: true })
-    box.appendChild(b)
-  }
-  button('发送', 'wechat-share-send', 'margin-top:20px;border:0;background:#07c160;color:#fff', true)
-  button('取消', 'wechat-share-cancel', 'border:1px solid #d0d3d6;background:#fff;color:#1f2329', false)
-  overlay.appendChild(box)
-  document.body.appendChild(overlay)
+  if (host) preview.appendChild(node('div', host, 'margin-top:8px;padding-top:6px;border-top:1px solid #f0f0f0;font-size:12px;color:#b0b4bb;overflow-wrap:anywhere'))
+  sheet.box.appendChild(preview)
+  const finish = answeredOnce(sheet, answer)
+  sheet.button('发送', 'wechat-share-send', `margin-top:20px;${MAIN}`, () => finish(true))
+  sheet.button('取消', 'wechat-share-cancel', PLAIN, () => finish(false))
+  sheet.show()
 }
 
 class WechatStandIn implements WechatPlatform {
