@@ -10,6 +10,7 @@ import { readFileSync } from 'node:fs'
 import { posix } from 'node:path'
 import { precompress } from './scripts/precompress.ts'
 import { bootScript } from './scripts/bootScript.ts'
+import { sharedChunk } from './scripts/sharedChunk.ts'
 
 // Layout sizes are written in rpx (750 rpx = the screen width). The root sets --rpx to
 // 1/750 of the app column, so one rule covers phones and the desktop's phone-wide column.
@@ -71,6 +72,8 @@ function messagingKeys(): Plugin {
   }
 }
 
+const shared = sharedChunk()
+
 export default defineConfig({
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -78,13 +81,19 @@ export default defineConfig({
     vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }),
     messagingKeys(),
     Components({ resolvers: [vantWithOwnIcons], dts: false }),
+    shared.plugin,
     bootScript(),
     precompress(),
   ],
   css: { postcss: { plugins: [rpx] } },
   // Every component is written with <script setup> (the kit's too), so the options API is left
   // out of the start-up code; browsers that run es2020 preload modules without a polyfill.
-  build: { target: 'es2020', chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    modulePreload: { polyfill: false },
+    rolldownOptions: { output: { codeSplitting: { groups: shared.groups } } },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -2,13 +2,15 @@
 // first paint, and the data road of src/boot/road.ts, started as soon as the HTML is read. The
 // app's code (a separate, larger download) takes both over when it arrives. For a page opened
 // from a link the build writes a table of the files each page loads (assets/links-*.json),
-// which the road fetches, so the page's code and styles come beside the app's.
+// which the road fetches, so the page's code and styles come beside the app's; the files of the
+// few pages whose first calls the road sends are in the HTML itself.
 
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { minifySync, runnerImport, transformWithOxc, type Plugin, type Rollup } from 'vite'
 import { FIRST_CALLS, type BootSettings, type CallAddress, type CallShape } from '../src/boot/road.ts'
 import type { CallTable } from '../src/contracts/call.ts'
+import { PAGE_FILE } from './sharedChunk.ts'
 
 const ROAD = fileURLToPath(new URL('../src/boot/road.ts', import.meta.url))
 const CONTRACTS = fileURLToPath(new URL('../src/contracts/', import.meta.url))
@@ -64,7 +66,7 @@ const FAMILIES: Array<[file: string, table: string]> = [
 ]
 
 /** The hosts from the build's environment; the calls' paths, hosts and fixed fields from the call contracts. */
-async function bootSettings(env: Record<string, string | undefined>, files: string): Promise<BootSettings> {
+async function bootSettings(env: Record<string, string | undefined>, files: string, pages: Record<string, string[]>): Promise<BootSettings> {
   const load = async (file: string) => (await runnerImport<Record<string, CallTable>>(`${CONTRACTS}${file}`, { configFile: false, logLevel: 'silent' })).module
   const calls: CallTable = {}
   for (const [file, table] of FAMILIES) Object.assign(calls, (await load(file))[table])
@@ -81,12 +83,9 @@ async function bootSettings(env: Record<string, string | undefined>, files: stri
     version: address(calls.upgrade),
     tabs: address(calls.projectList),
     list: address(calls.newqueryCourseList),
-    links: { files, calls: Object.fromEntries(linked.map((name) => [name, shape(name)])) },
+    links: { files, calls: Object.fromEntries(linked.map((name) => [name, shape(name)])), pages },
   }
 }
-
-/** A page's route from its source file: src/subPages/a/b.vue opens at /subPages/a/b. */
-const PAGE_FILE = /\/src(\/(?:pages|subPages)\/(?:(?!\/components\/).)+)\.vue$/
 
 /**
  * A chunk that only brings styles (a kit component's stylesheet, our icons): its script is empty
@@ -127,6 +126,9 @@ export function pageFiles(bundle: Rollup.OutputBundle): { files: string[]; pages
 export function bootScript(): Plugin {
   let env: Record<string, string | undefined> = {}
   let filesTable = ''
+  // The pages whose first calls the HTML sends are the ones links open most: their files are
+  // written into the HTML too (a few hundred bytes), so they come without the table's round trip.
+  let linkedPages: Record<string, string[]> = {}
   return {
     name: 'pmx-boot-script',
     configResolved(config) {
@@ -136,8 +138,10 @@ export function bootScript(): Plugin {
     generateBundle: {
       order: 'pre',
       handler(_, bundle) {
-        const ref = this.emitFile({ type: 'asset', name: 'links.json', source: JSON.stringify(pageFiles(bundle)) })
+        const table = pageFiles(bundle)
+        const ref = this.emitFile({ type: 'asset', name: 'links.json', source: JSON.stringify(table) })
         filesTable = `./${this.getFileName(ref)}`
+        linkedPages = Object.fromEntries(Object.keys(FIRST_CALLS).map((route) => [route, (table.pages[route] ?? []).map((at) => table.files[at])]))
       },
     },
     // After the build's own tags, so that the road can go in front of them: a classic script
@@ -146,7 +150,7 @@ export function bootScript(): Plugin {
       order: 'post',
       async handler(html) {
         if (!html.includes('<div id="app"></div>')) return html
-        const script = `<script>${await roadScript(await bootSettings(env, filesTable))}</script>`
+        const script = `<script>${await roadScript(await bootSettings(env, filesTable, linkedPages))}</script>`
         const first = html.search(/<script type="module"|<link rel="stylesheet"|<\/head>/)
         return `${html.slice(0, first)}${script}\n${html.slice(first)}`
           .replace('</head>', `${SKELETON_STYLE}</head>`)

@@ -245,6 +245,16 @@ describe('a page opened from a link', () => {
     await open('#/subPages/mine/nowhere')
     expect(preloaded).toEqual([])
   })
+
+  it('preloads the files the HTML names for a page at once, without the table', async () => {
+    const preloaded: string[] = []
+    const fetchFn = vi.fn(async (_url: RequestInfo | URL) => new Response('{}'))
+    const settings = { ...SETTINGS, links: { ...LINKS, pages: { '/pages/mine/mine': ['assets/mine.js', 'assets/mine.css'] } } }
+    startRoad(settings, { storage: storage({}), fetch: fetchFn as unknown as typeof fetch, preload: (href, kind) => preloaded.push(`${kind} ${href}`), hash: '#/pages/mine/mine', origin: location.origin, now: () => 0, today: TODAY })
+    // Synchronously, beside the page's first calls, none of which is the table.
+    expect(preloaded).toEqual(['script assets/mine.js', 'style assets/mine.css'])
+    expect(fetchFn.mock.calls.map(([url]) => String(url))).not.toContain(LINKS.files)
+  })
 })
 
 function sorted(body: Record<string, unknown>): Record<string, unknown> {

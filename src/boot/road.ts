@@ -64,7 +64,12 @@ export interface BootSettings {
   tabs: CallAddress
   list: CallAddress
   /** Pages opened from a link: the build's table of each page's files, and the calls of FIRST_CALLS. */
-  links?: { files: string; calls: Record<string, CallShape> }
+  links?: {
+    files: string
+    calls: Record<string, CallShape>
+    /** The files of the pages of FIRST_CALLS, written here: they are preloaded without waiting for the table. */
+    pages?: Record<string, string[]>
+  }
 }
 
 type Query = Record<string, string>
@@ -211,7 +216,10 @@ export function startRoad(settings: BootSettings, env: BootEnv): BootState {
       }
     }
     const preload = env.preload
-    if (preload) {
+    const own = links.pages?.[route]
+    if (preload && own) {
+      for (const file of own) preload(file, file.endsWith('.css') ? 'style' : 'script')
+    } else if (preload) {
       // The table is the build's: the files each page loads, beyond the start-up code.
       void env
         .fetch(links.files)

@@ -91,6 +91,30 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Re
   }
 }
 
+/** When the bodies of early answers came over the network (the clock of `performance.now`). */
+const arrivals = new WeakMap<object, number>()
+
+function arrived(body: unknown, at: number): unknown {
+  if (body !== null && typeof body === 'object') arrivals.set(body, at)
+  return body
+}
+
+/**
+ * When the answer whose parsed body this is came in, for a request the HTML sent before the
+ * page was there: it came then, not when the page took it. Undefined for any other value (an
+ * answer to the app's own request is taken as it comes).
+ */
+export function answeredAt(body: unknown): number | undefined {
+  return body !== null && typeof body === 'object' ? arrivals.get(body) : undefined
+}
+
+/** `next`, read from the body `from`, came when `from` came. */
+export function sameArrival<T>(from: unknown, next: T): T {
+  const at = answeredAt(from)
+  if (at !== undefined) arrived(next, at)
+  return next
+}
+
 export async function request<T = unknown>(req: HttpRequest): Promise<HttpAnswer<T>> {
   const method = req.method ?? 'POST'
   const header: Record<string, string> = { ...req.header }
@@ -110,7 +134,7 @@ export async function request<T = unknown>(req: HttpRequest): Promise<HttpAnswer
   const early = takeEarlyAnswer({ url, method, body, authorization })
   if (early) {
     const got = await earlyAnswer(early, timeout)
-    return { statusCode: got.status, header: got.headers, data: parseBody(got.text) as T }
+    return { statusCode: got.status, header: got.headers, data: arrived(parseBody(got.text), early.settledAt ?? performance.now()) as T }
   }
   const res = await send(url, { method, headers: header, body }, timeout)
   const text = await res.text()

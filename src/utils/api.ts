@@ -2,7 +2,7 @@
 // and nothing else; every path and host lives here.
 
 import { settings } from '@/application/config'
-import { uploadFile } from '@/platform/http'
+import { sameArrival, uploadFile } from '@/platform/http'
 import { showToast } from '@/platform/ui'
 import { accountCalls } from '@/contracts/account'
 import type { BodyOf, CallTable, DataOf } from '@/contracts/call'
@@ -63,7 +63,7 @@ function bind<T extends CallTable>(table: T): { [K in keyof T]: BoundCall<T[K]> 
       const answer = def.decision ? decided(sent) : sent
       // A "2020" answer completes with the transport answer, which carries no code of its own:
       // it is handed on as it came.
-      return mapCall(answer, (res) => (isRecord(res) && 'code' in res ? { ...res, data: def.read(res.data) } : res) as ApiResponse<unknown>)
+      return mapCall(answer, (res) => (isRecord(res) && 'code' in res ? sameArrival(res, { ...res, data: def.read(res.data) }) : res) as ApiResponse<unknown>)
     }
   }
   return out as unknown as { [K in keyof T]: BoundCall<T[K]> }

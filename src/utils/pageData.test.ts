@@ -3,7 +3,9 @@ import { defineComponent, h } from 'vue'
 import { mountShell } from '@/test/shell'
 import { fakeServer, ok, type FakeServer } from '@/test/fakeServer'
 import { navigateBack, navigateTo, reLaunch } from '@/platform/shell'
+import { readOrderDetail } from '@/contracts/account'
 import { mapCall } from './request'
+import { getToken } from './storage'
 import { api } from './api'
 import { usePageData, type PageData } from './pageData'
 
@@ -43,6 +45,40 @@ describe('usePageData', () => {
     expect(w.text()).toContain('skeleton')
     await due(500)
     expect(w.text()).toContain('订单一')
+  })
+
+  it.each([
+    ['300 ms ago: its tail runs out 200 ms after the page took it', 300, 150],
+    ['600 ms ago: the page is drawn at once', 600, 0],
+  ])('counts the tail from when an answer the HTML fetched came, %s', async (_, ago, stillSkeletonAt) => {
+    // The request the page will send, as the HTML would have sent it before the page was there.
+    await api.getOrderinfo({ id: '7' })
+    const sent = server.to('order/info')[0]
+    const answer = { status: 200, headers: {}, text: JSON.stringify({ code: '0000', data: { order_sn: '早到' } }) }
+    window.__pmxBoot = {
+      startedAt: 0,
+      skeletonAt: null,
+      calls: [{ url: sent.url, method: 'POST', body: String(sent.rawBody), authorization: `Bearer ${getToken()}`, sentAt: performance.now() - ago - 100, settledAt: performance.now() - ago, answer: Promise.resolve(answer), abort: () => undefined }],
+    }
+    try {
+      const raw = defineComponent({
+        setup() {
+          const order = usePageData({ fetch: (q) => api.getOrderinfo({ id: q.id }), initial: readOrderDetail({}), tail: 500 })
+          return () => h('div', order.pending.value ? 'skeleton' : order.data.value.order_sn)
+        },
+      })
+      const w = mountShell({ [PAGE]: raw })
+      await reLaunch(`${PAGE}?id=7`)
+      await due(stillSkeletonAt)
+      expect(server.to('order/info')).toHaveLength(1)
+      if (stillSkeletonAt > 0) {
+        expect(w.text()).toContain('skeleton')
+        await due(100)
+      }
+      expect(w.text()).toContain('早到')
+    } finally {
+      delete window.__pmxBoot
+    }
   })
 
   it('a failed call leaves the skeleton for the failure view, and reload recovers', async () => {

@@ -17,6 +17,7 @@ import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { onLoad, onShow } from '@/platform/page'
 import type { Query } from '@/platform/query'
 import { pageLoadPart } from './pageLoad'
+import { answeredAt } from '@/platform/http'
 import { settle, type ApiResponse } from './request'
 
 export interface PageDataOptions<T> {
@@ -25,7 +26,10 @@ export interface PageDataOptions<T> {
   initial: T
   /** Ask once when the page loads, or again on every show (coming back redraws). */
   on?: 'load' | 'show'
-  /** The skeleton stays this long after the first answer, so the page does not flicker in. */
+  /**
+   * The skeleton stays this long after the first answer came, so the page does not flicker in.
+   * An answer the HTML fetched before the page was there came then: its tail may be over already.
+   */
   tail?: number
   /** Checked before each ask; false skips it (a page waiting for its query, a signed-out user). */
   when?: (query: Query) => boolean
@@ -57,16 +61,19 @@ export function usePageData<T>(options: PageDataOptions<T>): PageData<T> {
   // A failure is the page's too: its retry asks again for this record (see `usePageLoad`).
   const part = pageLoadPart()
 
-  function endPending(): void {
+  function endPending(answer: unknown): void {
     if (!pending.value || tailTimer !== null) return
-    if (!options.tail) {
+    const now = performance.now()
+    const came = answeredAt(answer)
+    const left = (options.tail ?? 0) - (came === undefined ? 0 : now - Math.min(now, came))
+    if (left <= 0) {
       pending.value = false
       return
     }
     tailTimer = setTimeout(() => {
       tailTimer = null
       if (!gone) pending.value = false
-    }, options.tail)
+    }, left)
   }
 
   async function reload(): Promise<void> {
@@ -88,7 +95,7 @@ export function usePageData<T>(options: PageDataOptions<T>): PageData<T> {
     }
     const value = outcome.value?.data
     data.value = value === undefined || value === null ? options.initial : value
-    endPending()
+    endPending(outcome.value)
   }
 
   onLoad((q) => {
