@@ -10,13 +10,15 @@
 // holds what they import, so the home page loads what it loaded and never the shared chunk. The
 // home page's other parts that load later (the filter, the daily pop-up) load as any page does.
 
+import { fileURLToPath } from 'node:url'
 import type { Plugin, Rolldown, Rollup } from 'vite'
 
 /** A module shared by at least this many pages (and not run at start-up) goes into the chunk. */
 export const SHARED_BY = 5
 
+const HOME_PAGE = fileURLToPath(new URL('../src/pages/course/index.vue', import.meta.url))
 /** The components the start-up loads for the home page's first show. */
-export const HOME_FIRST_SHOW = ['src/components/Banner.vue', 'src/pages/course/components/guideOverlay.vue']
+export const HOME_FIRST_SHOW = ['../src/components/Banner.vue', '../src/pages/course/components/guideOverlay.vue'].map((file) => fileURLToPath(new URL(file, import.meta.url)))
 
 interface Graph {
   getModuleIds(): IterableIterator<string>
@@ -65,9 +67,9 @@ export function sharedChunk(atLeast = SHARED_BY): { plugin: Plugin; groups: Roll
       name: 'pmx-shared-chunk',
       apply: 'build',
       buildEnd() {
-        const root = this.environment.config.root
-        const firstShow = new Set(HOME_FIRST_SHOW.map((file) => `${root}/${file}`))
-        for (const file of firstShow) if (!this.getModuleInfo(file)) this.error(`the home page's first show no longer loads ${file}: update HOME_FIRST_SHOW`)
+        const firstShow = new Set(HOME_FIRST_SHOW)
+        // A build of the app (not of a test page) that no longer has one of them has moved on.
+        if (this.getModuleInfo(HOME_PAGE)) for (const file of firstShow) if (!this.getModuleInfo(file)) this.error(`the home page's first show no longer loads ${file}: update HOME_FIRST_SHOW`)
         ;({ shared, later } = sharedModules(this, atLeast, (id) => firstShow.has(id)))
       },
     },
