@@ -72,7 +72,7 @@ function messagingKeys(): Plugin {
   }
 }
 
-const shared = sharedChunk()
+const shared = sharedChunk(fileURLToPath(new URL('./src', import.meta.url)))
 
 export default defineConfig({
   base: './',

@@ -10,15 +10,14 @@
 // holds what they import, so the home page loads what it loaded and never the shared chunk. The
 // home page's other parts that load later (the filter, the daily pop-up) load as any page does.
 
-import { fileURLToPath } from 'node:url'
 import type { Plugin, Rolldown, Rollup } from 'vite'
 
 /** A module shared by at least this many pages (and not run at start-up) goes into the chunk. */
 export const SHARED_BY = 5
 
-const HOME_PAGE = fileURLToPath(new URL('../src/pages/course/index.vue', import.meta.url))
-/** The components the start-up loads for the home page's first show. */
-export const HOME_FIRST_SHOW = ['../src/components/Banner.vue', '../src/pages/course/components/guideOverlay.vue'].map((file) => fileURLToPath(new URL(file, import.meta.url)))
+const HOME_PAGE = 'pages/course/index.vue'
+/** The components the start-up loads for the home page's first show (under src/). */
+export const HOME_FIRST_SHOW = ['components/Banner.vue', 'pages/course/components/guideOverlay.vue']
 
 interface Graph {
   getModuleIds(): IterableIterator<string>
@@ -58,8 +57,8 @@ export function sharedModules(graph: Graph, atLeast: number, firstShow: (id: str
   return { shared: new Set([...users].filter(([, n]) => n >= atLeast).map(([id]) => id)), later }
 }
 
-/** The plugin that reads the module graph, and the chunk groups that use what it read. */
-export function sharedChunk(atLeast = SHARED_BY): { plugin: Plugin; groups: Rolldown.CodeSplittingGroup[] } {
+/** The plugin that reads the module graph, and the chunk groups that use what it read; `src` is the app's source folder. */
+export function sharedChunk(src: string, atLeast = SHARED_BY): { plugin: Plugin; groups: Rolldown.CodeSplittingGroup[] } {
   let shared = new Set<string>()
   let later = new Set<string>()
   return {
@@ -67,9 +66,9 @@ export function sharedChunk(atLeast = SHARED_BY): { plugin: Plugin; groups: Roll
       name: 'pmx-shared-chunk',
       apply: 'build',
       buildEnd() {
-        const firstShow = new Set(HOME_FIRST_SHOW)
+        const firstShow = new Set(HOME_FIRST_SHOW.map((file) => `${src}/${file}`))
         // A build of the app (not of a test page) that no longer has one of them has moved on.
-        if (this.getModuleInfo(HOME_PAGE)) for (const file of firstShow) if (!this.getModuleInfo(file)) this.error(`the home page's first show no longer loads ${file}: update HOME_FIRST_SHOW`)
+        if (this.getModuleInfo(`${src}/${HOME_PAGE}`)) for (const file of firstShow) if (!this.getModuleInfo(file)) this.error(`the home page's first show no longer loads ${file}: update HOME_FIRST_SHOW`)
         ;({ shared, later } = sharedModules(this, atLeast, (id) => firstShow.has(id)))
       },
     },
