@@ -501,6 +501,11 @@ function runPipelineBench(): { fetch: number; transport: number; pipeline: numbe
   return JSON.parse(readFileSync(out, 'utf8')) as { fetch: number; transport: number; pipeline: number }
 }
 
+/** The pages that load a chunk: named when they are few, counted when the chunk is a shared one. */
+function usedByText(pages: string[]): string {
+  return pages.length <= 4 ? pages.join(', ') : `${pages.length} pages (${pages.slice(0, 3).join(', ')}, ...)`
+}
+
 function table(rows: Array<[string, string, string]>): string {
   const w = [0, 1, 2].map((i) => Math.max(...rows.map((r) => r[i].length)))
   return rows.map((r) => `  ${r[0].padEnd(w[0])}  ${r[1].padStart(w[1])}  ${r[2]}`).join('\n')
@@ -612,7 +617,7 @@ async function main(): Promise<void> {
       ...links.map((l): [string, string, string] => [`cold open from a link, ${l.name}`, l.ratio.toFixed(2), `× (app ${ms(l.appMs)}, floor ${ms(l.floorMs)}, median of ${LINK_RUNS} each)`]),
       ['calls before first card', String(result.callsBeforeFirstCard.app), `(floor ${result.callsBeforeFirstCard.floor})`],
       ['home route, as sent', `${kb(totalSent)} KB`, `HTML ${kb(sizes.htmlSent)} + JS ${kb(sizes.jsSent)} + CSS ${kb(sizes.cssSent)} KB, ${loaded.length} files before the card (${encodings})`],
-      ['largest sub-package chunk', sub ? `${kb(sub.largestChunk.gzipBytes)} KB` : 'n/a', sub ? `${sub.largestChunk.file.replace(/^assets\//, '')}, loaded by ${sub.largestChunk.usedBy.join(', ')}` : ''],
+      ['largest sub-package chunk', sub ? `${kb(sub.largestChunk.gzipBytes)} KB` : 'n/a', sub ? `${sub.largestChunk.file.replace(/^assets\//, '')}, loaded by ${usedByText(sub.largestChunk.usedBy)}` : ''],
       ['  heaviest sub-package page', sub ? `${kb(sub.heaviestPage.jsGzipBytes)} KB` : 'n/a', sub ? `${sub.heaviestPage.page}: JS beyond the entry (+ CSS ${kb(sub.heaviestPage.cssGzipBytes)} KB)` : ''],
       ['long tasks in start-up', String(result.longTasks.count), `total ${ms(result.longTasks.totalMs)}, longest ${ms(result.longTasks.longestMs)} (to 1 s after the card, CPU ×4)`],
       [
