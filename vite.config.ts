@@ -11,6 +11,7 @@ import { posix } from 'node:path'
 import { precompress } from './scripts/precompress.ts'
 import { bootScript } from './scripts/bootScript.ts'
 import { sharedChunk } from './scripts/sharedChunk.ts'
+import { compileHints } from './scripts/compileHints.ts'
 
 // Layout sizes are written in rpx (750 rpx = the screen width). The root sets --rpx to
 // 1/750 of the app column, so one rule covers phones and the desktop's phone-wide column.
@@ -83,6 +84,7 @@ export default defineConfig({
     Components({ resolvers: [vantWithOwnIcons], dts: false }),
     shared.plugin,
     bootScript(),
+    compileHints(),
     precompress(),
   ],
   css: { postcss: { plugins: [rpx] } },
