@@ -20,7 +20,8 @@ beforeEach(() => {
 
 afterEach(() => wechatStandIn.reset({ sheet: false }))
 
-async function launch(path: string): Promise<HTMLElement> {
+/** Opens a page that writes down each of its shows and hides into `seen`. */
+async function openWatchedPage(): Promise<void> {
   mountShell({
     [PAGE]: defineComponent({
       setup() {
@@ -32,6 +33,10 @@ async function launch(path: string): Promise<HTMLElement> {
   })
   await navigateTo(PAGE)
   await flushPromises()
+}
+
+async function launch(path: string): Promise<HTMLElement> {
+  await openWatchedPage()
   const weixin = (await wechatStandIn.getShareServices()).find((s) => s.id === WEIXIN)!
   await weixin.launchMiniProgram({ id: 'gh_demo', path, type: 0 })
   return document.querySelector<HTMLElement>('[role=dialog][aria-label="微信小程序（演示）"]')!
@@ -94,17 +99,7 @@ describe('the share stand-in in a browser', () => {
   }
 
   async function share() {
-    mountShell({
-      [PAGE]: defineComponent({
-        setup() {
-          onShow(() => seen.push('show'))
-          onHide(() => seen.push('hide'))
-          return () => h('div')
-        },
-      }),
-    })
-    await navigateTo(PAGE)
-    await flushPromises()
+    await openWatchedPage()
     let outcome = 'pending'
     wechatStandIn.share(card).then(
       () => (outcome = 'sent'),
